@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_API_ADDRESS?: string
+  readonly VITE_API_ADDRESS_LIST?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_CLIENT_ID?: string
+  readonly VITE_CLIENT_SECRET?: string
+  readonly VITE_OWNER_LINE?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_CLIENT_TAG?: string
+  readonly VITE_CLOUD_API_KEY?: string
+  readonly VITE_CLOUD_SECRET_KEY?: string
+  readonly VITE_CLOUD_ADDRESS?: string
+  readonly VITE_SSO_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,67 @@
+/** The platform's short message, loading overlay and modal dialog. */
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'none' | 'error'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiFacility {
+  showToast(options: ToastOptions): void
+  showLoading(options: { title: string; mask: boolean }): void
+  hideLoading(): void
+  /** Resolves with confirm true when the user confirms. */
+  showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+}
+
+export const browserUi: UiFacility = {
+  showToast({ title, icon = 'none', duration = 2000 }) {
+    showToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+      duration,
+      wordBreak: 'break-word',
+    })
+  },
+  showLoading({ title, mask }) {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+  async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    try {
+      await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#5677FC' })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+}
+
+let active: UiFacility = browserUi
+
+export const ui: UiFacility = {
+  showToast: (o) => active.showToast(o),
+  showLoading: (o) => active.showLoading(o),
+  hideLoading: () => active.hideLoading(),
+  showModal: (o) => active.showModal(o),
+}
+
+export function useUi(impl: UiFacility): () => void {
+  active = impl
+  return () => {
+    active = browserUi
+  }
+}

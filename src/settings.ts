@@ -1,0 +1,43 @@
+/**
+ * Every setting of the app, read from VITE_* variables at build time. The defaults match the mock
+ * server, so `npm start` works as it is; a real deployment sets its own values.
+ */
+const env = import.meta.env
+
+function list(text: string | undefined, fallback: string[]): string[] {
+  const items = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  return items.length ? items : fallback
+}
+
+/** The default server base address; it ends with "/". */
+export const defaultApiAddress = env.VITE_API_ADDRESS || '/api/'
+
+/** The server addresses offered on the server-address page. */
+export const apiAddressList = list(env.VITE_API_ADDRESS_LIST, [defaultApiAddress])
+
+/** Host of captured images and of shared pages. */
+export const imageHost = env.VITE_IMAGE_HOST || '/api/'
+
+/** Client credentials of the token endpoints. */
+export const clientId = env.VITE_CLIENT_ID || 'quarnelbim-app'
+export const clientSecret = env.VITE_CLIENT_SECRET || 'quarnelbim-app-secret'
+
+/** The owner line in the sign-in page's footer. */
+export const ownerLine = env.VITE_OWNER_LINE || '夸内尔建设科技有限公司'
+
+/** The application identifier: 32 hexadecimal digits, sent with the newest-version request. */
+export const appId = env.VITE_APP_ID || '5f3c2a9b8d7e4f60a1b2c3d4e5f60718'
+
+/** The client tag sent with the token requests. */
+export const clientTag = env.VITE_CLIENT_TAG || 'APP'
+
+/** The cloud face and OCR service. */
+export const cloudAddress = env.VITE_CLOUD_ADDRESS || '/api/cloud'
+export const cloudApiKey = env.VITE_CLOUD_API_KEY || 'demo-cloud-api-key'
+export const cloudSecretKey = env.VITE_CLOUD_SECRET_KEY || 'demo-cloud-secret-key'
+
+/** The key of the measurement API's single sign-on. */
+export const ssoKey = env.VITE_SSO_KEY || 'demo-sso-key'
