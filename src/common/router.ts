@@ -80,7 +80,7 @@ async function navigate(op: Operation, path: string, query: Query = {}, skipGuar
     await platformOps[op]({ url: address })
   } catch (error) {
     Object.assign($Route, before)
-    throw new Error(message(error))
+    throw new Error(message(error), { cause: error })
   }
   if (!skipAfterEach) $Router.afterEach($Route)
   return $Route

@@ -1,4 +1,7 @@
 import { afterEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   localStorage.clear()
