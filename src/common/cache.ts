@@ -1,0 +1,66 @@
+/**
+ * The app-wide key-value cache over the phone's storage. Values sit plainly under their own key (other code
+ * reads "apiAddress", "project" and "projectId" straight from storage); a lifetime lives beside the entry
+ * under key + "_tumo" as the epoch milliseconds at which it ends.
+ */
+import { storage } from '@/platform/storage'
+import { runtime } from '@/platform/runtime'
+
+const LIFETIME_SUFFIX = '_tumo'
+
+/** Kept by a plain `clear`: the server address and the offered addresses. */
+const KEPT_KEYS = ['apiAddress', 'apiAddressLists']
+
+function expired(key: string): boolean {
+  const end = storage.get(key + LIFETIME_SUFFIX)
+  return typeof end === 'number' && Date.now() >= end
+}
+
+export const $cache = {
+  /**
+   * Stores the value; with seconds (> 0) the entry lives that long. A later `set` without seconds ends an
+   * earlier lifetime, so rewritten tokens do not vanish with the old sign-in's day.
+   * Gives false when the storage refused the value (a full quota).
+   */
+  set(key: string, value: unknown, seconds?: number): boolean {
+    if (!storage.set(key, value)) return false
+    if (typeof seconds === 'number' && seconds > 0) {
+      if (storage.set(key + LIFETIME_SUFFIX, Date.now() + seconds * 1000)) return true
+      // Without its end the entry would live for ever; better to lose it.
+      storage.remove(key)
+      return false
+    }
+    storage.remove(key + LIFETIME_SUFFIX)
+    return true
+  },
+
+  /** The stored value, or '' when nothing is stored, null was stored, or the lifetime has run out. */
+  get<T = unknown>(key: string): T | '' {
+    if (expired(key)) {
+      $cache.remove(key)
+      return ''
+    }
+    const value = storage.get(key)
+    return value === null || value === undefined ? '' : (value as T)
+  },
+
+  remove(key: string): void {
+    storage.remove(key)
+    storage.remove(key + LIFETIME_SUFFIX)
+  },
+
+  /** Clears the web cache, then every entry but the server addresses, or everything with `all`. */
+  clear(all = false): void {
+    runtime.clearWebCache()
+    if (all) storage.clear()
+    else $cache.clearFilter(KEPT_KEYS)
+  },
+
+  /** Removes every stored key not in keep; a missing or empty keep changes nothing. */
+  clearFilter(keep?: string[]): void {
+    if (!keep?.length) return
+    for (const key of storage.keys()) {
+      if (!keep.includes(key)) $cache.remove(key)
+    }
+  },
+}
