@@ -30,5 +30,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Vant's modules import their CSS; let Vite handle those imports in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 })
