@@ -28,7 +28,7 @@ export function createRsa(): RsaEncryptor {
       try {
         candidate.setPublicKey(body)
         // An unparsable key leaves no modulus behind; without this check the library would make up a key.
-        if (!candidate.getKey().n) return
+        if (!(candidate.getKey() as unknown as { n?: unknown }).n) return
       } catch {
         return
       }
