@@ -25,8 +25,13 @@ export interface UiFacility {
   showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
 }
 
+// The kit shows one toast at a time: a message shown over the loading overlay takes its place, and hiding
+// the overlay afterwards must not close that message (the server's error text, for example).
+let loadingShown = false
+
 export const browserUi: UiFacility = {
   showToast({ title, icon = 'none', duration = 2000 }) {
+    loadingShown = false
     showToast({
       message: title,
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
@@ -35,9 +40,12 @@ export const browserUi: UiFacility = {
     })
   },
   showLoading({ title, mask }) {
+    loadingShown = true
     showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
   },
   hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
     closeToast()
   },
   async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
