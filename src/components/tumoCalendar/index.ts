@@ -1,0 +1,2 @@
+export { default } from './tumoCalendar.vue'
+export type { CalendarDay, DayMark, DayStatus } from './calendarMonth'
