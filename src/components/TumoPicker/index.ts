@@ -1,0 +1,2 @@
+export { default } from './TumoPicker.vue'
+export { pickerIndex } from './pickerIndex'
