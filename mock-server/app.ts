@@ -1,7 +1,36 @@
 import { Hono } from 'hono'
+import { fail, guard, registerAuth } from './auth.ts'
+import { createState, type MockOptions, type MockState } from './state.ts'
+import { registerSystem } from './routes/system.ts'
+import { registerLogin } from './routes/login.ts'
 
-export function createMockApp() {
+/** Paths under the guarded families that the app calls without an access token. */
+const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
+
+/** The mock platform server and its state; tests reach the state to seed or inspect it. */
+export function createMockServer(options: MockOptions = {}): { app: Hono; state: MockState } {
+  const state = createState(options)
   const app = new Hono()
+
+  app.onError((error, c) => {
+    console.error('mock server:', error)
+    return fail(c, 500, '服务器内部错误')
+  })
+  app.notFound((c) => fail(c, 404, `接口不存在：${c.req.path}`))
+
+  const open = (path: string) => OPEN_PATHS.some((p) => p.test(path))
+  app.use('/m/*', guard(state, open))
+  app.use('/uniapp/*', guard(state, open))
+
   app.get('/health', (c) => c.json({ ok: true }))
-  return app
+  registerAuth(app, state)
+  registerSystem(app, state)
+  // Feature routes: one line each, `register<Feature>(app, state)`.
+  registerLogin(app, state)
+
+  return { app, state }
+}
+
+export function createMockApp(options: MockOptions = {}): Hono {
+  return createMockServer(options).app
 }
