@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { fail, guard, registerAuth } from './auth.ts'
 import { createState, type MockOptions, type MockState } from './state.ts'
 import { registerSystem } from './routes/system.ts'
+import { registerHome } from './routes/home.ts'
 import { registerLogin } from './routes/login.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
@@ -26,6 +27,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerAuth(app, state)
   registerSystem(app, state)
   // Feature routes: one line each, `register<Feature>(app, state)`.
+  registerHome(app, state)
   registerLogin(app, state)
 
   return { app, state }
