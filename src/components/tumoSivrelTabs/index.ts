@@ -1,0 +1,2 @@
+export { default } from './tumoSivrelTabs.vue'
+export type { SivrelTab } from './types'
