@@ -16,12 +16,12 @@ describe('system endpoints', () => {
     expect(rows.filter((r) => r.dictType === 'APP首页菜单').map((r) => r.dictKey)).toContain('processInspection')
   })
 
-  it.each([
-    { project: '10', groups: 3 },
-    { project: '999', groups: 0 },
-  ])('gives project $project a menu of $groups groups', async ({ project, groups }) => {
-    const menu = (await (await signedIn().get(`/m/menu/MenuVO/APP/${project}`)).json()) as unknown[]
-    expect(menu.length).toBe(groups)
+  it('gives the demo project a menu of groups with entries, and an unknown project none', async () => {
+    const { get } = signedIn()
+    const menu = (await (await get('/m/menu/MenuVO/APP/10')).json()) as { children: { url: string }[] }[]
+    expect(menu.length).toBeGreaterThan(0)
+    expect(menu.every((group) => group.children.length > 0)).toBe(true)
+    expect(await (await get('/m/menu/MenuVO/APP/999')).json()).toEqual([])
   })
 
   it.each([
