@@ -102,7 +102,9 @@ describe('clearing', () => {
 
   beforeEach(() => {
     webCacheCleared = []
-    restoreRuntime = useRuntime({ clearWebCache: () => void webCacheCleared.push(`web cache with ${store.keys().length} keys`) })
+    restoreRuntime = useRuntime({
+      clearWebCache: () => void webCacheCleared.push(`web cache with ${store.keys().length} keys`),
+    })
     $cache.set('apiAddress', '/api/')
     $cache.set('apiAddressLists', ['/api/'])
     $cache.set('accessToken', 't', DAY)

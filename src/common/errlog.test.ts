@@ -36,7 +36,11 @@ describe('recording an error', () => {
 
   it.each([
     ['a text', '网络异常', { message: '网络异常', stack: '' }],
-    ['a record as the platform reports it', { message: 'x is undefined', stack: 'at page.vue:3' }, { message: 'x is undefined', stack: 'at page.vue:3' }],
+    [
+      'a record as the platform reports it',
+      { message: 'x is undefined', stack: 'at page.vue:3' },
+      { message: 'x is undefined', stack: 'at page.vue:3' },
+    ],
     ['a record without message', { stack: { line: 3 } }, { message: '', stack: '{"line":3}' }],
   ])('takes %s', (_case, error, record) => {
     $throw(error)
@@ -48,7 +52,11 @@ describe('recording an error', () => {
     expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }))
   })
 
-  it.each([['a text', '旧日志'], ['a record', { a: 1 }], ['a number', 3]])('replaces a damaged log holding %s', (_case, damaged) => {
+  it.each([
+    ['a text', '旧日志'],
+    ['a record', { a: 1 }],
+    ['a number', 3],
+  ])('replaces a damaged log holding %s', (_case, damaged) => {
     storage.set('errlog', damaged)
     $throw(new Error('boom'))
     expect(log()).toEqual([expect.objectContaining({ message: 'boom' })])
@@ -58,7 +66,10 @@ describe('recording an error', () => {
 describe('secrets never reach the log or the console', () => {
   it.each([
     ['/m/user?access_token=abc.def-1&page=1', '/m/user?access_token=***&page=1'],
-    ['/refreshToken?grant_type=refresh_token&refresh_token=r1', '/refreshToken?grant_type=refresh_token&refresh_token=***'],
+    [
+      '/refreshToken?grant_type=refresh_token&refresh_token=r1',
+      '/refreshToken?grant_type=refresh_token&refresh_token=***',
+    ],
     ['client_id=app&client_secret=s3cr3t', 'client_id=app&client_secret=***'],
     ['GET /accessToken?username=zs&password=Abc12345 failed', 'GET /accessToken?username=zs&password=*** failed'],
     ['PASSWORD=x&newPassword=y', 'PASSWORD=***&newPassword=***'],
@@ -75,7 +86,10 @@ describe('secrets never reach the log or the console', () => {
     $throw(error)
     const written = JSON.stringify(log()) + JSON.stringify(vi.mocked(console.error).mock.calls)
     expect(written).not.toMatch(/tok1|pw1/)
-    expect(log()[0]).toMatchObject({ message: 'request /m/x?access_token=*** failed', stack: 'Error: at fetch /m/x?password=*** (page.vue:3)' })
+    expect(log()[0]).toMatchObject({
+      message: 'request /m/x?access_token=*** failed',
+      stack: 'Error: at fetch /m/x?password=*** (page.vue:3)',
+    })
   })
 })
 

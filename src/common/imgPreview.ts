@@ -5,5 +5,7 @@ import { $store } from './store'
 /** Leaves the request in the store (a value that is not a record keeps the previous one) and opens the page. */
 export function $imgPreview(request: unknown = {}): void {
   $store.setImgPreview(request)
-  $Router.push('/imgPreview/index').catch((error: unknown) => console.warn('imgPreview', error instanceof Error ? error.message : error))
+  $Router
+    .push('/imgPreview/index')
+    .catch((error: unknown) => console.warn('imgPreview', error instanceof Error ? error.message : error))
 }

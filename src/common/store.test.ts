@@ -49,7 +49,10 @@ describe('server address', () => {
 describe('chosen WBS node', () => {
   it('tells observers each time, also when the same node is chosen again', async () => {
     const seen: unknown[] = []
-    watch(() => app.getSelectTreeNode, (node) => seen.push(node && node.id))
+    watch(
+      () => app.getSelectTreeNode,
+      (node) => seen.push(node && node.id),
+    )
     const node = makeNode()
     app.setSelectTreeNode(node)
     await nextTick()
@@ -63,7 +66,11 @@ describe('chosen WBS node', () => {
 
   it('observers watching synchronously see the empty text first', () => {
     const seen: unknown[] = []
-    watch(() => app.getSelectTreeNode, (node) => seen.push(node === '' ? '' : node.id), { flush: 'sync' })
+    watch(
+      () => app.getSelectTreeNode,
+      (node) => seen.push(node === '' ? '' : node.id),
+      { flush: 'sync' },
+    )
     app.setSelectTreeNode(makeNode({ id: 'n1' }))
     app.setSelectTreeNode(makeNode({ id: 'n2' }))
     expect(seen).toEqual(['n1', '', 'n2'])
@@ -80,7 +87,12 @@ describe('image-preview request', () => {
     expect(app.getImgPreview).toEqual(request)
   })
 
-  it.each([['a text', 'a.jpg'], ['null', null], ['a number', 3], ['nothing', undefined]])('keeps the previous request for %s', (_case, value) => {
+  it.each([
+    ['a text', 'a.jpg'],
+    ['null', null],
+    ['a number', 3],
+    ['nothing', undefined],
+  ])('keeps the previous request for %s', (_case, value) => {
     const previous = { list: ['_doc/a.jpg'] }
     app.setImgPreview(previous)
     app.setImgPreview(value)

@@ -24,7 +24,8 @@ export interface WbsNode {
 }
 
 /** An image to preview: a local path or download address, or a record with `url` or an attachment `id`. */
-export type ImgPreviewItem = string | { url: string; remarks?: string; id?: undefined } | { id: string; remarks?: string; url?: string }
+export type ImgPreviewItem =
+  string | { url: string; remarks?: string; id?: undefined } | { id: string; remarks?: string; url?: string }
 
 /** What the image-preview page shows next. */
 export interface ImgPreviewRequest {

@@ -1,6 +1,17 @@
 import { $utils, loadPinyin } from './utils'
 
-const { isEmptyString, booleanToString, isUrl, trim, isMobile, isEmail, getMapList, addFirstLetter, searchList, objCamel } = $utils
+const {
+  isEmptyString,
+  booleanToString,
+  isUrl,
+  trim,
+  isMobile,
+  isEmail,
+  getMapList,
+  addFirstLetter,
+  searchList,
+  objCamel,
+} = $utils
 
 describe('emptiness and yes/no texts', () => {
   it.each([
@@ -110,7 +121,13 @@ describe('letter grouping', () => {
   it('marks the rows and sorts them by initial, keeping input order within a letter', () => {
     const rows = [{ NAME: '王五' }, { NAME: ' 张三' }, { NAME: '李四' }, { NAME: '周七' }, { NAME: '赵六' }]
     const sorted = addFirstLetter(rows, 'NAME')
-    expect(sorted.map((r) => `${r.FIRST_LETTER}${r.NAME.trim()}`)).toEqual(['L李四', 'W王五', 'Z张三', 'Z周七', 'Z赵六'])
+    expect(sorted.map((r) => `${r.FIRST_LETTER}${r.NAME.trim()}`)).toEqual([
+      'L李四',
+      'W王五',
+      'Z张三',
+      'Z周七',
+      'Z赵六',
+    ])
     expect(sorted.every((r) => r.IS_CHECK === false)).toBe(true)
     expect(rows[0]).toHaveProperty('FIRST_LETTER', 'W')
     expect(sorted).not.toBe(rows)

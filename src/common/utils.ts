@@ -48,7 +48,8 @@ let loading: Promise<void> | undefined
 export function loadPinyin(): Promise<void> {
   loading ??= import('pinyin-pro').then(({ pinyin }) => {
     // The rows are people: read the first character as a surname (曾 → Z, 单 → S).
-    firstLetterOf = (text) => pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' })[0] ?? ''
+    firstLetterOf = (text) =>
+      pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' })[0] ?? ''
   })
   return loading
 }
@@ -101,8 +102,18 @@ function addFirstLetter<T extends object>(list: T[], key: string): (T & Lettered
 
 /** Rows whose text under the key contains the search text (case-sensitive; '' matches all). */
 function searchList<T extends object>(groups: LetterGroup<T>[], key: string, text: string, flat: true): T[]
-function searchList<T extends object>(groups: LetterGroup<T>[], key: string, text: string, flat?: false): LetterGroup<T>[]
-function searchList<T extends object>(groups: LetterGroup<T>[], key: string, text: string, flat = false): T[] | LetterGroup<T>[] {
+function searchList<T extends object>(
+  groups: LetterGroup<T>[],
+  key: string,
+  text: string,
+  flat?: false,
+): LetterGroup<T>[]
+function searchList<T extends object>(
+  groups: LetterGroup<T>[],
+  key: string,
+  text: string,
+  flat = false,
+): T[] | LetterGroup<T>[] {
   const matching = groups.map((group) => ({
     letter: group.letter,
     data: group.data.filter((row) => textField(row, key, 'searchList').includes(text)),
