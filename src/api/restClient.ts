@@ -104,7 +104,14 @@ function request<T = unknown>(options: RequestOptions = { url: '' }): Promise<T 
   const { url = '', baseUrl, dataType, data, header, method, ...rest } = options
   let settle: (value: T | '') => void = () => {}
   const result = new Promise<T | ''>((resolve) => (settle = resolve))
-  const complete: Callback = (reply) => settle(outcome<T>(reply))
+  const complete: Callback = (reply) => {
+    try {
+      settle(outcome<T>(reply))
+    } catch (error) {
+      console.warn('request outcome failed', error)
+      settle('')
+    }
+  }
   const outgoing: OutgoingRequest = {
     ...config,
     ...rest,
@@ -120,8 +127,13 @@ function request<T = unknown>(options: RequestOptions = { url: '' }): Promise<T 
   } catch (error) {
     console.warn('request hook failed', error)
   }
-  http
-    .request(outgoing)
+  let sending: Promise<HttpReply>
+  try {
+    sending = http.request(outgoing)
+  } catch (error) {
+    sending = Promise.reject(error)
+  }
+  sending
     .catch((error: unknown): HttpReply => ({ data: '', header: {}, errMsg: `request:fail ${String(error)}` }))
     .then((reply) => {
       try {
