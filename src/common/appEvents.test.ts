@@ -1,0 +1,116 @@
+import { useNetwork } from '@/platform/network'
+import { usePush } from '@/platform/push'
+import { useRuntime } from '@/platform/runtime'
+import { defaultApiAddress } from '@/settings'
+import { appError, appLaunch, appShow, onPushClick, onPushReceive } from './appEvents'
+import { $Router } from './router'
+import { $store } from './store'
+
+const renew = vi.hoisted(() => vi.fn(async () => {}))
+vi.mock('./session', () => ({ $refreshAccessToken: renew }))
+const recorded = vi.hoisted(() => vi.fn())
+vi.mock('./errlog', () => ({ $throw: recorded }))
+
+let push: ReturnType<typeof vi.spyOn>
+let relaunch: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  renew.mockClear()
+  push = vi.spyOn($Router, 'push').mockResolvedValue($Router.route)
+  relaunch = vi.spyOn($Router, 'reLaunch').mockResolvedValue($Router.route)
+})
+
+describe('launch', () => {
+  const quiet = () => useRuntime({ closeSplashscreen() {}, keepScreenOn() {}, lockOrientation() {} })
+
+  it('stores the default address on a first start', () => {
+    const restore = quiet()
+    appLaunch()
+    expect(JSON.parse(localStorage.getItem('apiAddress')!)).toBe(defaultApiAddress)
+    expect($store.apiAddress).toBe(defaultApiAddress)
+    restore()
+  })
+
+  it('takes a stored address that differs and leaves it stored', () => {
+    const restore = quiet()
+    localStorage.setItem('apiAddress', JSON.stringify('http://10.1.2.3:8080/bim/'))
+    appLaunch()
+    expect($store.apiAddress).toBe('http://10.1.2.3:8080/bim/')
+    expect(JSON.parse(localStorage.getItem('apiAddress')!)).toBe('http://10.1.2.3:8080/bim/')
+    $store.setApiAddress(defaultApiAddress)
+    restore()
+  })
+})
+
+describe('coming to the front', () => {
+  it('opens the density inspection of the launch arguments on every show', async () => {
+    const restore = useRuntime({ arguments: () => 'DI-2024-0091' })
+    await appShow()
+    await appShow()
+    expect(push).toHaveBeenCalledTimes(2)
+    expect(push).toHaveBeenCalledWith('/smwDensityInspection/detail/index', { id: 'DI-2024-0091' })
+    restore()
+  })
+
+  it.each([
+    ['no network', async () => ({ networkType: 'none' as const }), true, false],
+    ['a network', async () => ({ networkType: 'wifi' as const }), false, true],
+    ['a failed network query', async () => Promise.reject(new Error('no answer')), false, true],
+  ])('with %s', async (_case, getNetworkType, offline, renewed) => {
+    const restore = useNetwork({ getNetworkType })
+    await appShow()
+    expect(relaunch.mock.calls.some((call: unknown[]) => call[0] === '/takePhotos/index')).toBe(offline)
+    expect(renew).toHaveBeenCalledTimes(renewed ? 1 : 0)
+    restore()
+  })
+})
+
+describe('a tapped notification', () => {
+  const clicked = (payload: unknown) => onPushClick({ type: 'click', payload })
+
+  it('opens a known page with its params and clears the notifications', async () => {
+    const clearAll = vi.fn()
+    const restore = usePush({ clearAll })
+    const payload = JSON.stringify(JSON.stringify({ message: '新消息', data: { url: '/splash/index', params: { id: '9' } } }))
+    await clicked(payload)
+    expect(clearAll).toHaveBeenCalled()
+    expect(push).toHaveBeenCalledWith('/splash/index', { id: '9' })
+    restore()
+  })
+
+  it.each([
+    ['a url with the pages prefix', { data: { url: '/pages/splash/index' } }],
+    ['a url of no page', { data: { url: '/nowhere/index' } }],
+    ['no url', { data: JSON.stringify({ params: {} }) }],
+    ['no data', { message: 'x' }],
+    ['a text that is not JSON', 'not json'],
+  ])('opens nothing for %s', async (_case, payload) => {
+    await clicked(payload)
+    expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('a message received while running', () => {
+  it.each([
+    ['receive', { message: '塔吊预警' }, 1],
+    ['click', { message: '塔吊预警' }, 0],
+    ['receive', 'not json', 0],
+  ])('of type %s with %j makes %i local notifications', (type, payload, count) => {
+    const createLocalNotification = vi.fn()
+    const restore = usePush({ createLocalNotification })
+    onPushReceive({ type, payload })
+    expect(createLocalNotification).toHaveBeenCalledTimes(count)
+    if (count) expect(createLocalNotification).toHaveBeenCalledWith('塔吊预警', JSON.stringify(payload))
+    restore()
+  })
+})
+
+describe('errors reported to the app', () => {
+  it.each([
+    ['a one-line error', 'boom', undefined],
+    ['an error with a stack', 'TypeError: x\n    at page.vue:3', '    at page.vue:3"'],
+  ])('%s', (_case, reported, message) => {
+    appError(reported)
+    expect(recorded).toHaveBeenCalledWith({ message, stack: reported })
+  })
+})
