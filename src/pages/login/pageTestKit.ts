@@ -1,5 +1,5 @@
 /** Test-only: opens one sign-in page in the real page framework, with the server and the router faked. */
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { h, nextTick, type Component, type FunctionalComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
 import { configurePages, reLaunch } from '@/platform/page'
@@ -18,13 +18,11 @@ export async function settle(rounds = 6) {
 }
 
 // The kit's button and bar, for as long as the real ones are not in the tree.
-const stubs = {
-  TumoNavBar: defineComponent({ props: { title: String }, setup: (props) => () => h('nav', props.title) }),
-  TumoButton: defineComponent({
-    emits: ['click'],
-    setup: (_props, { slots, emit }) => () => h('button', { class: 'tumo-button', onClick: () => emit('click') }, slots.default?.()),
-  }),
-}
+const TumoNavBar: FunctionalComponent<{ title?: string }> = (props) => h('nav', props.title)
+const TumoButton: FunctionalComponent<Record<string, unknown>, { click: [] }> = (_props, { slots, emit }) =>
+  h('button', { class: 'tumo-button', onClick: () => emit('click') }, slots.default?.())
+TumoButton.emits = ['click']
+const stubs = { TumoNavBar, TumoButton }
 
 /**
  * A stand-in for the RSA module (`vi.mock('@/common/rsa', () => fakeRsaModule)`): it "encrypts" as
