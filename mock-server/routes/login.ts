@@ -6,8 +6,8 @@ import type { Context, Hono } from 'hono'
 import { decryptPassword, fail } from '../auth.ts'
 import { findAccount, type MockState } from '../state.ts'
 
-/** The code every "sent" text message carries; mock-server/README.md documents it. */
-export const DEMO_SMS_CODE = '246810'
+/** The four-digit code every "sent" text message carries; mock-server/README.md documents it. */
+export const DEMO_SMS_CODE = '2468'
 
 const SMS_CODE_SECONDS = 5 * 60
 
