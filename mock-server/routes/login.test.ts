@@ -55,16 +55,41 @@ describe('changing a weak password', () => {
   it('accepts the right old password, and sign-in then works with the new one only', async () => {
     const s = server()
     const { body } = await s.signIn('lisi', '123456')
-    const reply = await s.changePassword(body.access_token!, { account: 'lisi', oldPassword: '123456', newPassword: 'Lisi2026ok' })
+    const reply = await s.changePassword(body.access_token!, {
+      account: 'lisi',
+      oldPassword: '123456',
+      newPassword: 'Lisi2026ok',
+    })
     expect(await reply.json()).toBe(1)
     expect((await s.signIn('lisi', '123456')).status).toBe(400)
     expect((await s.signIn('lisi', 'Lisi2026ok')).status).toBe(200)
   })
 
   it.each([
-    { case: 'a wrong old password', account: 'lisi', oldPassword: '654321', newPassword: 'Lisi2026ok', status: 400, message: '原密码错误' },
-    { case: 'another user', account: 'zhangwei', oldPassword: 'Quarnel2026', newPassword: 'Lisi2026ok', status: 403, message: '只能修改本人的密码' },
-    { case: 'a weak new password', account: 'lisi', oldPassword: '123456', newPassword: 'abcdefgh', status: 400, message: '新密码至少包含数字和英文，长度8-20' },
+    {
+      case: 'a wrong old password',
+      account: 'lisi',
+      oldPassword: '654321',
+      newPassword: 'Lisi2026ok',
+      status: 400,
+      message: '原密码错误',
+    },
+    {
+      case: 'another user',
+      account: 'zhangwei',
+      oldPassword: 'Quarnel2026',
+      newPassword: 'Lisi2026ok',
+      status: 403,
+      message: '只能修改本人的密码',
+    },
+    {
+      case: 'a weak new password',
+      account: 'lisi',
+      oldPassword: '123456',
+      newPassword: 'abcdefgh',
+      status: 400,
+      message: '新密码至少包含数字和英文，长度8-20',
+    },
   ])('refuses $case', async ({ account, oldPassword, newPassword, status, message }) => {
     const s = server()
     const { body } = await s.signIn('lisi', '123456')
@@ -74,7 +99,33 @@ describe('changing a weak password', () => {
   })
 
   it('needs a signed-in user', async () => {
-    const reply = await server().changePassword('', { account: 'lisi', oldPassword: '123456', newPassword: 'Lisi2026ok' })
+    const reply = await server().changePassword('', {
+      account: 'lisi',
+      oldPassword: '123456',
+      newPassword: 'Lisi2026ok',
+    })
     expect(reply.status).toBe(401)
+  })
+})
+
+describe('accounts for tests', () => {
+  it('creates a distinct account that signs in with its password and its phone number', async () => {
+    const s = server()
+    const made = async () =>
+      (await (
+        await s.app.request('/__mock/accounts', {
+          method: 'POST',
+          body: JSON.stringify({ password: 'abc123' }),
+          headers: { 'Content-Type': 'application/json' },
+        })
+      ).json()) as { account: string; phonenumber: string }
+    const [one, two] = [await made(), await made()]
+    expect(one.account).not.toBe(two.account)
+    expect(one.phonenumber).toMatch(/^199\d{8}$/)
+    expect(one.account.length).toBeLessThanOrEqual(13)
+    expect((await s.signIn(one.account, 'abc123')).status).toBe(200)
+    expect(await (await s.app.request(`/phoneLogin/checkPhoneNumberAndSendCode/${one.phonenumber}`)).text()).toBe(
+      'All success',
+    )
   })
 })

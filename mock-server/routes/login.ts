@@ -4,7 +4,7 @@
  */
 import type { Context, Hono } from 'hono'
 import { decryptPassword, fail } from '../auth.ts'
-import { findAccount, type MockState } from '../state.ts'
+import { findAccount, type MockAccount, type MockState } from '../state.ts'
 
 /** The four-digit code every "sent" text message carries; mock-server/README.md documents it. */
 export const DEMO_SMS_CODE = '2468'
@@ -23,7 +23,48 @@ async function formFields(c: Context): Promise<Record<string, string>> {
   return fields
 }
 
+let created = 0
+
+/**
+ * A new account for one test (end-to-end tests share one server and may change passwords): a copy of the
+ * first account's roles and staff under a new id, account name and phone number.
+ */
+function createAccount(state: MockState, password: string): MockAccount {
+  created += 1
+  const serial = String(Date.now() % 1_000_000).padStart(6, '0') + String(created).padStart(3, '0')
+  const template = state.accounts[1] ?? state.accounts[0]
+  const account: MockAccount = structuredClone(template)
+  account.password = password
+  account.user = {
+    ...account.user,
+    id: `t${serial}`,
+    account: `t${serial}`,
+    name: `测试${created}`,
+    nickname: `测试${created}`,
+    phonenumber: `199${serial.slice(-8)}`,
+  }
+  account.staff = {
+    ...account.staff,
+    id: `s${serial}`,
+    name: account.user.name,
+    phoneNumber: account.user.phonenumber ?? '',
+  }
+  state.accounts.push(account)
+  return account
+}
+
 export function registerLogin(app: Hono, state: MockState) {
+  // For tests only: not a platform endpoint.
+  app.post('/__mock/accounts', async (c) => {
+    const body: unknown = await c.req.json().catch(() => ({}))
+    const password =
+      body && typeof body === 'object' && typeof (body as { password?: unknown }).password === 'string'
+        ? (body as { password: string }).password
+        : '123456'
+    const account = createAccount(state, password)
+    return c.json({ account: account.user.account, password, phonenumber: account.user.phonenumber })
+  })
+
   // The real server answers in plain text.
   app.get('/phoneLogin/checkPhoneNumberAndSendCode/:phone', (c) => {
     const phone = c.req.param('phone')

@@ -70,7 +70,15 @@ describe('permission codes', () => {
     },
     {
       case: 'two permissions sharing a code give it twice',
-      roles: [{ name: 'a', modulePermissions: [{ id: 7, code: 'ProcessInspection.add' }, { id: 8, code: 'ProcessInspection.add' }] }],
+      roles: [
+        {
+          name: 'a',
+          modulePermissions: [
+            { id: 7, code: 'ProcessInspection.add' },
+            { id: 8, code: 'ProcessInspection.add' },
+          ],
+        },
+      ],
       codes: ['ProcessInspection.add', 'ProcessInspection.add'],
     },
     {
@@ -78,11 +86,21 @@ describe('permission codes', () => {
       roles: [
         { name: 'a', modulePermissions: [{ id: 1, code: 'B.view' }] },
         { name: 'b' },
-        { name: 'c', modulePermissions: [{ id: '2', code: 'A.edit' }, { id: 1, code: 'B.view' }] },
+        {
+          name: 'c',
+          modulePermissions: [
+            { id: '2', code: 'A.edit' },
+            { id: 1, code: 'B.view' },
+          ],
+        },
       ],
       codes: ['B.view', 'A.edit'],
     },
-    { case: 'roles without permissions give an empty list', roles: [{ name: 'a' }, { name: 'b', modulePermissions: [] }], codes: [] },
+    {
+      case: 'roles without permissions give an empty list',
+      roles: [{ name: 'a' }, { name: 'b', modulePermissions: [] }],
+      codes: [],
+    },
   ])('$case', ({ roles, codes }) => {
     expect(collectRolesCodes(roles)).toEqual(codes)
   })
@@ -113,7 +131,12 @@ describe('dictionary map', () => {
   })
 
   it('keeps types in order of first appearance and a repeated key at its first place with the later row', () => {
-    const map = roundTrip([row('请假类型', 'B', '事假'), row('工种', 1), row('请假类型', 'A', '病假'), row('请假类型', 'B', '年假')])
+    const map = roundTrip([
+      row('请假类型', 'B', '事假'),
+      row('工种', 1),
+      row('请假类型', 'A', '病假'),
+      row('请假类型', 'B', '年假'),
+    ])
     expect(Object.keys(map)).toEqual(['请假类型', '工种'])
     expect(Object.keys(map['请假类型'])).toEqual(['B', 'A'])
     expect(map['请假类型'].B.dictValue).toBe('年假')
@@ -125,9 +148,12 @@ describe('dictionary map', () => {
     expect(map['__proto__']['__proto__'].dictValue).toBe('x')
   })
 
-  it.each([{ reply: '' }, { reply: [] }, { reply: { content: [] } }, { reply: null }])('gives the empty map for $reply', ({ reply }) => {
-    expect(buildSysDictionary(reply)).toEqual({})
-  })
+  it.each([{ reply: '' }, { reply: [] }, { reply: { content: [] } }, { reply: null }])(
+    'gives the empty map for $reply',
+    ({ reply }) => {
+      expect(buildSysDictionary(reply)).toEqual({})
+    },
+  )
 
   it('gives labels, options and keys in map order; a number and its text are the same code', () => {
     const map = roundTrip([row('在职状态', 'B', '离职'), row('在职状态', 1, '在职')])
@@ -149,7 +175,9 @@ describe('storing the session record', () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 1, 8, 30, 0), toFake: ['Date'] })
     store = recordWrites()
     dictionaryReply = { statusCode: 200, data: [row('工种', '2'), row('工种', '1')] }
-    sent = recordRequests((request) => (request.url.includes('/m/sysDictionary') ? dictionaryReply : { statusCode: 404, data: '' }))
+    sent = recordRequests((request) =>
+      request.url.includes('/m/sysDictionary') ? dictionaryReply : { statusCode: 404, data: '' },
+    )
     vi.mocked($cacheAttachment).mockClear()
   })
   afterEach(() => {
@@ -195,7 +223,12 @@ describe('storing the session record', () => {
   })
 
   it.each([
-    { case: 'no head image', user: makeUser({ headImg: '' }), absent: ['userHeadImg'], codes: ['ProcessInspection.add'] },
+    {
+      case: 'no head image',
+      user: makeUser({ headImg: '' }),
+      absent: ['userHeadImg'],
+      codes: ['ProcessInspection.add'],
+    },
     { case: 'roles missing', user: makeUser({ roles: undefined }), absent: ['rolesCodes'], codes: '' },
     { case: 'roles empty', user: makeUser({ roles: [] }), absent: ['rolesCodes'], codes: '' },
     { case: 'roles without permissions', user: makeUser({ roles: [{ name: 'a' }] }), absent: [], codes: [] },
@@ -210,7 +243,14 @@ describe('storing the session record', () => {
     const reply = makeReply({ userSession: undefined })
     storeTokens(reply)
     await storeSession(reply)
-    expect(store.writes).toEqual(['accessToken', 'refreshToken', 'OAuth2LoginResult', 'expiresAt', 'requestAt', 'sysDictionary'])
+    expect(store.writes).toEqual([
+      'accessToken',
+      'refreshToken',
+      'OAuth2LoginResult',
+      'expiresAt',
+      'requestAt',
+      'sysDictionary',
+    ])
   })
 
   it('stores an empty dictionary when its request fails', async () => {
@@ -221,10 +261,21 @@ describe('storing the session record', () => {
 
   it('gives the four token entries of an SMS sign-in one day, the expiry one day ahead, and no day of request', async () => {
     await storeSmsSession(makeReply())
-    expect(store.writes).toEqual(['OAuth2LoginResult', 'accessToken', 'refreshToken', 'expiresAt', 'userHeadImg', 'userInfo', 'rolesCodes', 'sysDictionary'])
+    expect(store.writes).toEqual([
+      'OAuth2LoginResult',
+      'accessToken',
+      'refreshToken',
+      'expiresAt',
+      'userHeadImg',
+      'userInfo',
+      'rolesCodes',
+      'sysDictionary',
+    ])
     const dayLater = Date.now() + 86_400_000
-    for (const key of ['OAuth2LoginResult', 'accessToken', 'refreshToken', 'expiresAt']) expect(store.get(key + '_tumo')).toBe(dayLater)
-    for (const key of ['userInfo', 'userHeadImg', 'rolesCodes', 'sysDictionary']) expect(store.keys()).not.toContain(key + '_tumo')
+    for (const key of ['OAuth2LoginResult', 'accessToken', 'refreshToken', 'expiresAt'])
+      expect(store.get(key + '_tumo')).toBe(dayLater)
+    for (const key of ['userInfo', 'userHeadImg', 'rolesCodes', 'sysDictionary'])
+      expect(store.keys()).not.toContain(key + '_tumo')
     expect(store.get('expiresAt')).toBe('2024-05-02 08:30:00')
     expect(store.keys()).not.toContain('requestAt')
   })

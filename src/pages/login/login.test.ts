@@ -10,7 +10,14 @@ const tokenReply = {
   access_token: 'at-1',
   refresh_token: 'rt-1',
   expires_at: '2026-05-12T03:30:00.000Z',
-  userSession: { user: { id: '1001', account: 'zhangwei', headImg: '', roles: [{ name: 'a', modulePermissions: [{ id: 1, code: 'A.b' }] }] } },
+  userSession: {
+    user: {
+      id: '1001',
+      account: 'zhangwei',
+      headImg: '',
+      roles: [{ name: 'a', modulePermissions: [{ id: 1, code: 'A.b' }] }],
+    },
+  },
 }
 
 interface Server {
@@ -23,7 +30,8 @@ function server({ key = 'PUBKEY', login = { statusCode: 200, data: tokenReply } 
     const url = request.url
     if (url.includes('/rsa')) return { statusCode: 200, data: key }
     if (url.includes('/accessToken')) return login
-    if (url.includes('/m/sysDictionary')) return { statusCode: 200, data: [{ id: 1, dictType: '工种', dictKey: 1, dictValue: '钢筋工', sort: 1 }] }
+    if (url.includes('/m/sysDictionary'))
+      return { statusCode: 200, data: [{ id: 1, dictType: '工种', dictKey: 1, dictValue: '钢筋工', sort: 1 }] }
     return { statusCode: 404, data: '' }
   }
 }
@@ -48,7 +56,16 @@ afterEach(() => page?.restore())
 
 describe('opening the sign-in page', () => {
   it('clears every stored entry but the server addresses and fetches the public key', async () => {
-    page = await open({}, { apiAddress: '/api/', apiAddressLists: ['/api/'], accessToken: 'old', projectId: 'p1', 'OFFLINE.PROCESSINSPECTION': [] })
+    page = await open(
+      {},
+      {
+        apiAddress: '/api/',
+        apiAddressLists: ['/api/'],
+        accessToken: 'old',
+        projectId: 'p1',
+        'OFFLINE.PROCESSINSPECTION': [],
+      },
+    )
     expect(page.store.keys().sort()).toEqual(['apiAddress', 'apiAddressLists'])
     expect(page.sent.map((r) => r.path)).toEqual(['/api//rsa'])
     expect(page.host.text()).toContain('2.3.1')
@@ -129,7 +146,9 @@ describe('password sign-in', () => {
 describe('face sign-in', () => {
   it('a match signs in with the matched user id and skips the password rule', async () => {
     page = await open()
-    const vm = page.host.findComponent(LoginPage).vm as unknown as { faceLoginSuccess: (r?: { status: boolean; uid?: string }) => void }
+    const vm = page.host.findComponent(LoginPage).vm as unknown as {
+      faceLoginSuccess: (r?: { status: boolean; uid?: string }) => void
+    }
     vm.faceLoginSuccess({ status: true, uid: '1001' })
     await settle()
     expect(page.logins()[0].data).toMatchObject({ grant_type: 'faceLogin', username: 'faceLogin', password: '1001' })
@@ -137,13 +156,18 @@ describe('face sign-in', () => {
     expect(page.navigations.map((n) => n.path)).toEqual(['/index/index'])
   })
 
-  it.each([{ result: undefined }, { result: { status: false } }])('without a match ($result) nothing is sent', async ({ result }) => {
-    page = await open()
-    const vm = page.host.findComponent(LoginPage).vm as unknown as { faceLoginSuccess: (r?: { status: boolean }) => void }
-    vm.faceLoginSuccess(result)
-    await settle()
-    expect(page.logins()).toHaveLength(0)
-  })
+  it.each([{ result: undefined }, { result: { status: false } }])(
+    'without a match ($result) nothing is sent',
+    async ({ result }) => {
+      page = await open()
+      const vm = page.host.findComponent(LoginPage).vm as unknown as {
+        faceLoginSuccess: (r?: { status: boolean }) => void
+      }
+      vm.faceLoginSuccess(result)
+      await settle()
+      expect(page.logins()).toHaveLength(0)
+    },
+  )
 })
 
 describe('SMS sign-in button', () => {

@@ -47,13 +47,25 @@ export interface OpenPage {
   push?: { clientid: string; token: string }
 }
 
-export async function openPage({ route, view, query = {}, respond, storage = {}, push = { clientid: 'cid', token: 'tok' } }: OpenPage) {
+export async function openPage({
+  route,
+  view,
+  query = {},
+  respond,
+  storage = {},
+  push = { clientid: 'cid', token: 'tok' },
+}: OpenPage) {
   const store = memoryStorage()
   for (const [key, value] of Object.entries(storage)) store.set(key, value)
   const ui = recordUi()
   const sent = recordRequests(respond)
   const restarts: number[] = []
-  const restoreRuntime = useRuntime({ clearWebCache: () => {}, restart: () => void restarts.push(Date.now()), version: '2.3.1', platform: 'android' })
+  const restoreRuntime = useRuntime({
+    clearWebCache: () => {},
+    restart: () => void restarts.push(Date.now()),
+    version: '2.3.1',
+    platform: 'android',
+  })
   const restorePush = usePush({ getClientInfo: () => push })
   const navigations: { op: string; path: string; query?: Query }[] = []
   for (const op of ['push', 'switchTab', 'reLaunch'] as const) {
@@ -62,7 +74,11 @@ export async function openPage({ route, view, query = {}, respond, storage = {},
       return $Route
     })
   }
-  configurePages({ entryPagePath: 'pages' + route, pages: [{ path: 'pages' + route }], views: { [route]: async () => view } })
+  configurePages({
+    entryPagePath: 'pages' + route,
+    pages: [{ path: 'pages' + route }],
+    views: { [route]: async () => view },
+  })
   Object.assign($Route, { path: route, fullPath: '/pages' + route, query })
   const host = mount(PageHost, { global: { components: stubs } })
   await reLaunch({ url: '/pages' + route })

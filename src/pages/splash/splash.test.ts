@@ -5,7 +5,11 @@ import SplashPage from './index.vue'
 
 vi.mock('@/common/attachmentCache', () => ({ $cacheAttachment: async (id: string) => id }))
 
-const renewal = { access_token: 'at-2', refresh_token: 'rt-2', expires_at: dayjs().add(2, 'day').format('YYYY-MM-DD HH:mm:ss') }
+const renewal = {
+  access_token: 'at-2',
+  refresh_token: 'rt-2',
+  expires_at: dayjs().add(2, 'day').format('YYYY-MM-DD HH:mm:ss'),
+}
 
 function completeSession() {
   return {
@@ -26,9 +30,18 @@ afterEach(() => {
   restoreNetwork()
 })
 
-async function start(storage: Record<string, unknown>, networkType: NetworkType = 'wifi', refresh: { statusCode: number; data: unknown } = { statusCode: 200, data: renewal }) {
+async function start(
+  storage: Record<string, unknown>,
+  networkType: NetworkType = 'wifi',
+  refresh: { statusCode: number; data: unknown } = { statusCode: 200, data: renewal },
+) {
   restoreNetwork = useNetwork({ getNetworkType: async () => ({ networkType }) })
-  page = await openPage({ route: '/splash/index', view: SplashPage, storage, respond: (r) => (r.url.includes('/refreshToken') ? refresh : { statusCode: 404, data: '' }) })
+  page = await openPage({
+    route: '/splash/index',
+    view: SplashPage,
+    storage,
+    respond: (r) => (r.url.includes('/refreshToken') ? refresh : { statusCode: 404, data: '' }),
+  })
   return page
 }
 
@@ -52,7 +65,10 @@ describe('leaving the start page', () => {
   })
 
   it('lets a failed renewal end on the sign-in page once', async () => {
-    const { navigations } = await start({ ...completeSession(), requestAt: '2020-01-01' }, 'wifi', { statusCode: 401, data: '' })
+    const { navigations } = await start({ ...completeSession(), requestAt: '2020-01-01' }, 'wifi', {
+      statusCode: 401,
+      data: '',
+    })
     expect(navigations.filter((n) => n.path === '/index/index')).toEqual([])
   })
 

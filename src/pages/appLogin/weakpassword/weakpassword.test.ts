@@ -16,7 +16,11 @@ afterEach(() => page?.restore())
 async function open({ change = { statusCode: 200, data: 1 }, key = 'PUBKEY' }: Server = {}, oldPassword = '123456') {
   handOverCredentials({ username: 'lisi', oldPassword })
   const respond = (r: HttpRequest) =>
-    r.url.includes('/rsa') ? { statusCode: 200, data: key } : r.url.includes('/m/user/updatePassword') ? change : { statusCode: 404, data: '' }
+    r.url.includes('/rsa')
+      ? { statusCode: 200, data: key }
+      : r.url.includes('/m/user/updatePassword')
+        ? change
+        : { statusCode: 404, data: '' }
   page = await openPage({
     route: '/appLogin/weakpassword/index',
     view: WeakPasswordPage,

@@ -14,8 +14,16 @@ afterEach(() => {
 })
 
 describe('SMS step 1: the number', () => {
-  async function send(number: string, reply: { statusCode: number; data: unknown } = { statusCode: 200, data: 'All success' }) {
-    page = await openPage({ route: '/appLogin/login/phoneNumber/index', view: StepOne, query: { data }, respond: () => reply })
+  async function send(
+    number: string,
+    reply: { statusCode: number; data: unknown } = { statusCode: 200, data: 'All success' },
+  ) {
+    page = await openPage({
+      route: '/appLogin/login/phoneNumber/index',
+      view: StepOne,
+      query: { data },
+      respond: () => reply,
+    })
     await page.host.find('input').setValue(number)
     await page.host.find('button').trigger('click')
     await settle()
@@ -39,13 +47,19 @@ describe('SMS step 1: the number', () => {
     { reply: { statusCode: 200, data: 'Send error' }, toasts: ['短信发送失败'], opens: false },
     { reply: { statusCode: 200, data: 'PhoneNumber is not exists' }, toasts: ['号码用户不存在'], opens: false },
     { reply: { statusCode: 200, data: 'Queued' }, toasts: [], opens: true },
-    { reply: { statusCode: 500, data: { exception: { message: '短信服务不可用' } } }, toasts: ['短信服务不可用'], opens: false },
+    {
+      reply: { statusCode: 500, data: { exception: { message: '短信服务不可用' } } },
+      toasts: ['短信服务不可用'],
+      opens: false,
+    },
   ])('on $reply.data shows $toasts, opens step 2: $opens', async ({ reply, toasts, opens }) => {
     const { ui, sent, navigations } = await send('13812345678', reply)
     expect(sent[0].path).toBe('/api//phoneLogin/checkPhoneNumberAndSendCode/13812345678')
     expect(toastTexts(ui)).toEqual(toasts)
     expect(navigations).toEqual(
-      opens ? [{ op: 'push', path: '/appLogin/login/phoneNumber/login', query: { phoneNumber: '13812345678', data } }] : [],
+      opens
+        ? [{ op: 'push', path: '/appLogin/login/phoneNumber/login', query: { phoneNumber: '13812345678', data } }]
+        : [],
     )
   })
 
@@ -57,11 +71,23 @@ describe('SMS step 1: the number', () => {
 })
 
 describe('SMS step 2: the code', () => {
-  const tokenReply = { access_token: 'at-1', refresh_token: 'rt-1', expires_at: 'x', userSession: { user: { id: '1002', headImg: '' } } }
+  const tokenReply = {
+    access_token: 'at-1',
+    refresh_token: 'rt-1',
+    expires_at: 'x',
+    userSession: { user: { id: '1002', headImg: '' } },
+  }
 
-  async function open(push = { clientid: 'cid', token: 'tok' }, login = { statusCode: 200, data: tokenReply as unknown }) {
+  async function open(
+    push = { clientid: 'cid', token: 'tok' },
+    login = { statusCode: 200, data: tokenReply as unknown },
+  ) {
     const respond = (r: HttpRequest) =>
-      r.url.includes('/accessToken') ? login : r.url.includes('/m/sysDictionary') ? { statusCode: 200, data: [] } : { statusCode: 404, data: '' }
+      r.url.includes('/accessToken')
+        ? login
+        : r.url.includes('/m/sysDictionary')
+          ? { statusCode: 200, data: [] }
+          : { statusCode: 404, data: '' }
     page = await openPage({
       route: '/appLogin/login/phoneNumber/login',
       view: StepTwo,
