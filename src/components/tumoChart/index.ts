@@ -1,0 +1,3 @@
+export { default } from './tumoChart.vue'
+export { buildChartOption, pointValue } from './chartOption'
+export type * from './types'
