@@ -1,4 +1,4 @@
-/** The project address book as the directory and the person picker read it from the cache. */
+/** The project address book as the directory and the person picker read it from the cache; needs `loadPinyin()` first. */
 import { $utils } from '@/common/utils'
 import type { StaffGroup, StaffRow } from '@/api/home'
 
@@ -7,6 +7,8 @@ import type { StaffGroup, StaffRow } from '@/api/home'
  * (rows sorted by the pinyin first letter of their name, one letter's rows in reply order).
  */
 export function groupStaff(rows: StaffRow[]): { staffList: StaffGroup[]; companyList: StaffRow[] } {
+  // A row without a name text is still a person of the book; it groups under '#'.
+  for (const row of rows) if (typeof row.NAME !== 'string') row.NAME = String(row.NAME ?? '')
   const companies = ($utils.getMapList(rows, 'COMPANY_NAME') as StaffRow[])
     .map((row, index) => ({ row, index }))
     .sort((a, b) => Number(a.row.COMPANY_SORT) - Number(b.row.COMPANY_SORT) || a.index - b.index)

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { MenuVO } from '@/api/home'
-import { applyAlert, buildShortcuts, dictionaryShortcutCodes, filterMenu, handleMenu, hasMenuAuth, type ShortcutItem } from './menu'
+import {
+  applyAlert,
+  buildShortcuts,
+  dictionaryShortcutCodes,
+  filterMenu,
+  handleMenu,
+  hasMenuAuth,
+  type ShortcutItem,
+} from './menu'
 
 function entry(code: string, over: Partial<MenuVO> = {}): MenuVO {
   return { id: 'id-' + code, code, text: code + '名称', url: '/' + code + '/index', icon: '', ...over }
@@ -85,7 +93,11 @@ describe('menu rights', () => {
 
 describe('shortcut grid', () => {
   const { codeMap } = filterMenu([
-    group('g', [entry('smw', { image: 'local/smw.png', tipsNum: 3 }), entry('noUrl', { url: '' }), entry('inspection')]),
+    group('g', [
+      entry('smw', { image: 'local/smw.png', tipsNum: 3 }),
+      entry('noUrl', { url: '' }),
+      entry('inspection'),
+    ]),
     group('securityIndex_x', [entry('security_report')]),
   ])
 
@@ -110,7 +122,9 @@ describe('shortcut grid', () => {
 
 describe('badges', () => {
   function setup() {
-    const { tree, codeMap } = filterMenu([group('g', [entry('warningMessage'), entry('inspection'), entry('security_x')])])
+    const { tree, codeMap } = filterMenu([
+      group('g', [entry('warningMessage'), entry('inspection'), entry('security_x')]),
+    ])
     return { tree, codeMap }
   }
 

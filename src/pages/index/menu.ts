@@ -18,7 +18,10 @@ export interface ShortcutItem {
 }
 
 /** Dictionary rows by type and key, as sign-in caches them under "sysDictionary". */
-export type DictionaryMap = Record<string, Record<string, { dictKey: string | number; sort?: number } & Record<string, unknown>>>
+export type DictionaryMap = Record<
+  string,
+  Record<string, { dictKey: string | number; sort?: number } & Record<string, unknown>>
+>
 
 function isMenuList(value: unknown): value is MenuVO[] {
   return Array.isArray(value)

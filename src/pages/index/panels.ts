@@ -32,15 +32,27 @@ export function plainNoticeText(html: string | null | undefined): string {
 }
 
 export function toNoticeItems(rows: Announcement[]): NoticeItem[] {
-  return rows.map((row) => ({ ...row, announcement: plainNoticeText(row.announcement), time: $date.format(row.createdDate, 'MM-DD') }))
+  return rows.map((row) => ({
+    ...row,
+    announcement: plainNoticeText(row.announcement),
+    time: $date.format(row.createdDate, 'MM-DD'),
+  }))
 }
 
 export function toPieSlices(rows: TodayProcessRow[]): PieSlice[] {
-  return rows.map((row, index) => ({ name: row.projectType, data: Number(row.amount), legendShape: 'rect', id: 'pie' + index }))
+  return rows.map((row, index) => ({
+    name: row.projectType,
+    data: Number(row.amount),
+    legendShape: 'rect',
+    id: 'pie' + index,
+  }))
 }
 
 /** The statistics tabs the user's rights allow, in reply order. */
-export function toInspectionTabs(rows: InspectionStatRow[], rights: { quality: boolean; safety: boolean }): InspectionTab[] {
+export function toInspectionTabs(
+  rows: InspectionStatRow[],
+  rights: { quality: boolean; safety: boolean },
+): InspectionTab[] {
   return rows
     .filter((row) => (row.problemType !== '质量' || rights.quality) && (row.problemType !== '安全' || rights.safety))
     .map((row) => ({

@@ -5,7 +5,10 @@ describe('QR-code routing', () => {
   it.each([
     ['https://demo.quarnel.cn/bim/wbs/show/12', { kind: 'wbs', path: '/wbsInfo/index', query: { wbsId: '12' } }],
     ['http://10.0.0.8:8080/wbs/show/a1b2-c3', { kind: 'wbs', path: '/wbsInfo/index', query: { wbsId: 'a1b2-c3' } }],
-    ['https://demo.quarnel.cn/laborTeamEquipment/show/E_77', { kind: 'equipment', path: '/laborTeamEquipment/detail/index', query: { id: 'E_77' } }],
+    [
+      'https://demo.quarnel.cn/laborTeamEquipment/show/E_77',
+      { kind: 'equipment', path: '/laborTeamEquipment/detail/index', query: { id: 'E_77' } },
+    ],
     ['https://demo.quarnel.cn/sectionStaff/ss-1001', { kind: 'staff', id: 'ss-1001' }],
     ['扫码查看：https://demo.quarnel.cn/wbs/show/12', { kind: 'wbs', path: '/wbsInfo/index', query: { wbsId: '12' } }],
   ])('%s opens %j', (text, target) => {

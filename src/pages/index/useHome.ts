@@ -1,0 +1,323 @@
+/**
+ * The home tab's state and loaders: the project choice, the project context every feature reads from
+ * the cache, the menu with its shortcuts and badges, the banner and the three panels.
+ *
+ * Each project initialisation starts a new round; a reply that comes back after a newer round began
+ * belongs to a project (or a load) that is no longer current and is dropped, so it can neither show on
+ * screen nor overwrite the new project's keys.
+ */
+import { ref, shallowRef } from 'vue'
+import { $cache } from '@/common/cache'
+import { $Loading, $Toast } from '@/common/toast'
+import { $Router, type Query } from '@/common/router'
+import { $delay, $refreshAccessToken } from '@/common/session'
+import { $cacheAttachment } from '@/common/attachmentCache'
+import { buildSysDictionary } from '@/common/loginSession'
+import { loadPinyin } from '@/common/utils'
+import { $api } from '@/api'
+import { homeApi, type AttachmentRow, type MenuVO, type Project, type Section, type StaffRow } from '@/api/home'
+import { scan } from '@/platform/scan'
+import { groupStaff } from './addressBook'
+import {
+  applyAlert,
+  buildShortcuts,
+  dictionaryShortcutCodes,
+  filterMenu,
+  handleMenu,
+  hasMenuAuth,
+  type MenuCodeMap,
+  type MenuIdMap,
+  type ShortcutItem,
+} from './menu'
+import {
+  toInspectionTabs,
+  toNoticeItems,
+  toPieSlices,
+  type InspectionTab,
+  type NoticeItem,
+  type PieSlice,
+} from './panels'
+import { routeQrText } from './qrRoute'
+import defaultBanner from '@/static/images/banner-default.png'
+
+export const HOME_PAGE = '/index/index'
+
+/** Slice colours of today's process inspections, in slice order. */
+export const PIE_COLORS = ['#425dfc', '#b9e1f9', '#48b8f7', '#f4719d']
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+function open(path: string, query: Query = {}) {
+  // A path that names no page opens nothing; the router has said why in the console.
+  $Router
+    .push(path, query)
+    .catch((error: unknown) => console.warn('open', path, error instanceof Error ? error.message : error))
+}
+
+/** Downloads an attachment once through the attachment cache; never fails (the address stands in). */
+function cachedPicture(id: string): Promise<string> {
+  return $cacheAttachment(id).catch(() => '')
+}
+
+export function useHome() {
+  const projectLists = shallowRef<Project[]>([])
+  const projectObj = ref<Project | null>(null)
+  const gridLists = ref<ShortcutItem[]>([])
+  const banner = ref<AttachmentRow[]>([])
+  const notice = ref<NoticeItem[]>([])
+  const noticeCurrent = ref(0)
+  const todayProcess = ref<{ series: PieSlice[] }>({ series: [] })
+  /** False until today's process reply (or its failure) is in: the empty-state block waits for it. */
+  const todayProcessLoaded = ref(false)
+  const tabLists = ref<InspectionTab[]>([])
+  const currentTab = ref(0)
+  /** The kept menu by id, as cached under "menuMap"; the panels' rights follow it. */
+  const menuMap = shallowRef<MenuIdMap>({})
+
+  let newMenuMap: MenuCodeMap = {}
+  let round = 0
+  let listing: Promise<void> | undefined
+
+  const projectId = () => projectObj.value?.id ?? ''
+  const can = (code: string) => hasMenuAuth(code, $cache.get('menuMap'))
+
+  /** Runs `load` for the current project; `apply` only while that project's round is still the current one. */
+  function forProject<T>(load: (id: string) => Promise<T>, apply: (reply: T, id: string) => unknown) {
+    const mine = round
+    const id = projectId()
+    return load(id).then((reply) => {
+      if (mine === round && id === projectId()) return apply(reply, id)
+    })
+  }
+
+  function listProjects(): Promise<void> {
+    listing ??= getProjectLists().finally(() => (listing = undefined))
+    return listing
+  }
+
+  async function getProjectLists() {
+    const rows = list<Project>(await homeApi.getCurrentUserProjects())
+    if (!rows.length) return $Loading(false)
+    projectLists.value = rows
+    const cached = $cache.get<Project>('project')
+    if (cached && typeof cached === 'object' && cached.id) {
+      projectObj.value = cached
+    } else {
+      projectObj.value = rows[0]
+      $cache.set('project', rows[0])
+      $cache.set('projectId', rows[0].id)
+    }
+    void getProjectInit()
+  }
+
+  async function getProjectInit() {
+    round += 1
+    const mine = round
+    await getSection()
+    if (mine !== round) return // a newer initialisation hides the overlay
+    await getMenu()
+    if (mine !== round) return
+    void getProjectAppShortcut()
+    void getBanner()
+    void getAlertVO()
+    void getNotice()
+    void getProjectInspection()
+    void getComponentTypes()
+    void getStaffList()
+    void getTodayProcess()
+    await $delay(0)
+    $Loading(false)
+  }
+
+  function getSection() {
+    return forProject(homeApi.getSections, (rows) => $cache.set('sections', list<Section>(rows)))
+  }
+
+  function getComponentTypes() {
+    return forProject(homeApi.getComponentTypes, (rows) => $cache.set('componentTypes', list(rows)))
+  }
+
+  function getStaffList() {
+    return forProject(
+      async (id) => {
+        const rows = await homeApi.getProjectStaffs(id)
+        await loadPinyin()
+        return rows
+      },
+      (rows) => {
+        const people = list<StaffRow>(rows)
+        if (!people.length) return // the same project's last address book stays usable offline
+        const { staffList, companyList } = groupStaff(people)
+        $cache.set('staffList', staffList)
+        $cache.set('companyList', companyList)
+      },
+    )
+  }
+
+  function getMenu() {
+    return forProject(
+      async (id) => {
+        const { tree, codeMap } = filterMenu(await $api.getMenuVO(id))
+        const idMap = await handleMenu(tree, {}, cachedPicture)
+        return { tree, codeMap, idMap }
+      },
+      ({ tree, codeMap, idMap }) => {
+        newMenuMap = codeMap
+        $cache.set('menuLists', tree)
+        $cache.set('menuMap', idMap)
+        menuMap.value = idMap
+      },
+    )
+  }
+
+  function getProjectAppShortcut() {
+    return forProject(homeApi.getProjectAppShortcut, (rows) => {
+      const configured = list<{ moduleCode: string }>(rows).map((row) => row.moduleCode)
+      const codes = configured.length ? configured : dictionaryShortcutCodes($cache.get('sysDictionary'))
+      gridLists.value = buildShortcuts(codes, newMenuMap)
+    })
+  }
+
+  function getAlertVO() {
+    return forProject(homeApi.getAlertVO, (reply) => {
+      if (!reply || typeof reply !== 'object') return // badges and the staff record stay as they were
+      $cache.set('companyStaff', reply.companyStaff)
+      const tree = list<MenuVO>($cache.get('menuLists'))
+      applyAlert(reply, newMenuMap, gridLists.value, tree)
+      $cache.set('menuLists', tree)
+    })
+  }
+
+  function getBanner() {
+    banner.value = []
+    return forProject(
+      async (id) => {
+        const rows = list<AttachmentRow>(await homeApi.getCurrentProjectInfo(id))
+        for (const row of rows) row.fileUrl = await cachedPicture(row.id)
+        return rows
+      },
+      (rows) => (banner.value = rows.length ? rows : [{ id: 'banner-default', fileUrl: defaultBanner }]),
+    )
+  }
+
+  function getNotice() {
+    notice.value = []
+    if (!can('announcement')) return Promise.resolve()
+    const user = $cache.get<{ id?: string }>('userInfo')
+    const viewerId = user && typeof user === 'object' ? String(user.id ?? '') : ''
+    return forProject(
+      (id) => homeApi.getNotice({ page: 1, projectId: id, viewerId }),
+      (reply) => {
+        const rows = reply ? list<NoticeItem>(reply.content) : []
+        if (!rows.length) return
+        notice.value = toNoticeItems(rows)
+        noticeCurrent.value = 0
+      },
+    )
+  }
+
+  function getTodayProcess() {
+    if (!can('processInspection')) return Promise.resolve()
+    todayProcess.value = { series: [] }
+    todayProcessLoaded.value = false
+    return forProject(homeApi.getTodayProcess, (rows) => {
+      todayProcess.value = { series: toPieSlices(list(rows)) }
+      todayProcessLoaded.value = true
+    })
+  }
+
+  function getProjectInspection() {
+    tabLists.value = []
+    const sectionIds = list<Section>($cache.get('sections')).map((section) => section.id)
+    const rights = { quality: can('qualityInspection'), safety: can('safetyInspection') }
+    if (!rights.quality && !rights.safety) return Promise.resolve()
+    return forProject(
+      (id) => homeApi.getProjectInspection(id, sectionIds),
+      (rows) => (tabLists.value = toInspectionTabs(list(rows), rights)),
+    )
+  }
+
+  /** The picker's choice. Every key and panel of the previous project is emptied before the new one loads. */
+  function projectChange(row: Project) {
+    if (!row || row.id === projectId()) return
+    projectObj.value = row
+    $cache.set('project', row)
+    $cache.set('projectId', row.id)
+    for (const key of ['sections', 'componentTypes', 'menuLists', 'staffList', 'companyList']) $cache.set(key, [])
+    $cache.set('menuMap', {})
+    $cache.remove('companyStaff')
+    newMenuMap = {}
+    menuMap.value = {}
+    gridLists.value = []
+    banner.value = []
+    notice.value = []
+    todayProcess.value = { series: [] }
+    todayProcessLoaded.value = false
+    tabLists.value = []
+    void getProjectInit()
+  }
+
+  /** The refresh button: a fresh dictionary, then the home page starts anew. A failed fetch keeps the stored one. */
+  async function refreshSysDictionary() {
+    const rows = await $api.sysDictionary()
+    if (!Array.isArray(rows) || !rows.length) return $Toast('字典刷新失败，请稍后再试。')
+    $cache.set('sysDictionary', buildSysDictionary(rows))
+    await $Router.reLaunch(HOME_PAGE).catch((error: unknown) => console.warn('relaunch', error))
+  }
+
+  /** The scan button: a checked code opens its page; anything else opens nothing and says so. */
+  async function qrCode() {
+    const text = await scan.scanCode().then(
+      (answer) => answer.result,
+      () => '', // cancelled or failed
+    )
+    if (!text) return
+    const target = routeQrText(text)
+    if (target.kind === 'refused') return $Toast('不能识别您扫描的二维码。')
+    if (target.kind !== 'staff') return open(target.path, target.query)
+    const staffInfo = await homeApi.getSectionStaff(target.id)
+    if (!staffInfo || typeof staffInfo !== 'object') return $Toast('人员信息不存在！')
+    open('/addressBook/personInfo/personInfo', { staffInfo })
+  }
+
+  async function onPageLoad() {
+    await $refreshAccessToken()
+    $Loading(true)
+    void listProjects()
+  }
+
+  async function onPageShow() {
+    await $refreshAccessToken()
+    if (projectObj.value) {
+      void getAlertVO()
+      void getTodayProcess()
+      void getProjectInspection()
+    } else {
+      $Loading(true)
+      void listProjects()
+    }
+  }
+
+  return {
+    projectLists,
+    projectObj,
+    gridLists,
+    banner,
+    notice,
+    noticeCurrent,
+    todayProcess,
+    todayProcessLoaded,
+    tabLists,
+    currentTab,
+    menuMap,
+    hasMenuAuth: can,
+    listProjects,
+    getProjectInit,
+    projectChange,
+    refreshSysDictionary,
+    qrCode,
+    onPageLoad,
+    onPageShow,
+    goToPage: (path: string, id?: string) => open(path, id ? { id } : {}),
+  }
+}
