@@ -1,0 +1,2 @@
+export { default } from './tumoButton.vue'
+export type { ButtonType } from './types'

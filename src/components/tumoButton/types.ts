@@ -1,0 +1,1 @@
+export type ButtonType = 'primary' | 'danger' | 'warning' | 'green' | 'white' | 'gray'

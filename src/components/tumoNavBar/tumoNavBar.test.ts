@@ -1,0 +1,33 @@
+import { mount } from '@vue/test-utils'
+import { $Router } from '@/common/router'
+import TumoNavBar from './tumoNavBar.vue'
+
+describe('navigation bar back control', () => {
+  it('goes back one page', async () => {
+    const pop = vi.spyOn($Router, 'pop').mockImplementation(() => {})
+    const bar = mount(TumoNavBar, { props: { title: '设置' } })
+    expect(bar.text()).toContain('设置')
+    await bar.find('.tumo-nav-bar__back').trigger('click')
+    expect(pop).toHaveBeenCalledWith()
+  })
+
+  it('leaves the back action to a host that listens to back', async () => {
+    const pop = vi.spyOn($Router, 'pop').mockImplementation(() => {})
+    const onBack = vi.fn()
+    const bar = mount(TumoNavBar, { props: { title: '工序报验', onBack } })
+    await bar.find('.tumo-nav-bar__back').trigger('click')
+    expect(onBack).toHaveBeenCalledOnce()
+    expect(pop).not.toHaveBeenCalled()
+  })
+
+  it('hides the back control with back false and keeps the left and right slots', () => {
+    const bar = mount(TumoNavBar, {
+      props: { back: false },
+      slots: { default: '首页', left: '<i class="left-icon" />', right: '<i class="right-icon" />' },
+    })
+    expect(bar.find('.tumo-nav-bar__back').exists()).toBe(false)
+    expect(bar.find('.left-icon').exists()).toBe(true)
+    expect(bar.find('.right-icon').exists()).toBe(true)
+    expect(bar.text()).toContain('首页')
+  })
+})

@@ -1,0 +1,2 @@
+export { default } from './tumoPullScroll.vue'
+export type { PullHandler, PullScrollHandle } from './types'

@@ -1,0 +1,18 @@
+/**
+ * The pull-to-refresh container as its hosts see it: handed to `pullDown` and `pullUp`, and reached through
+ * the template reference.
+ */
+export interface PullScrollHandle {
+  /** 1 after a pull-down or `refresh()`, one more for each pull-up. */
+  readonly page: number
+  /** Loading ended; more pages may follow. */
+  success(): void
+  /** Loading ended; no page follows (pull-ups stop until the next refresh). */
+  finish(): void
+  /** Reloads from page 1 through `pullDown`. */
+  refresh(): void
+  /** Scrolls back to the top at once. */
+  onBackTop(): void
+}
+
+export type PullHandler = (handle: PullScrollHandle) => unknown

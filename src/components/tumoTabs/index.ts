@@ -1,0 +1,2 @@
+export { default } from './tumoTabs.vue'
+export type { TabItem } from './types'
