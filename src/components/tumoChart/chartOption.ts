@@ -398,6 +398,8 @@ function axisOption(config: ChartConfig, context: BuildContext): ChartOption {
         startValue: 0,
         endValue: x.itemCount! - 1,
         zoomLock: true,
+        // the value axis keeps its range while the window moves
+        filterMode: 'none',
         show: scrollBar,
         height: SCROLL_BAR_HEIGHT,
         bottom: 2,
