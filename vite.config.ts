@@ -22,6 +22,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToFrameWidth()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200, reportCompressedSize: true },
+  // Only the app's own page starts the dependency scan (stray HTML files are not entries).
+  optimizeDeps: { entries: ['index.html'] },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },
   test: {
