@@ -1,0 +1,2 @@
+export { default } from './tumoActionsheet.vue'
+export type { ActionItem } from './types'

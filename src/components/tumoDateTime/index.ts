@@ -1,0 +1,2 @@
+export { default } from './tumoDateTime.vue'
+export type { DateTimeResult, DateTimeType } from './dateTime'

@@ -1,0 +1,2 @@
+export { default } from './tumoModal.vue'
+export type { ModalButton } from './types'
