@@ -8,6 +8,7 @@ import { clientId, clientSecret, defaultApiAddress } from '@/settings'
 import { $cache } from '@/common/cache'
 import { $Toast } from '@/common/toast'
 import { mergeHeaders, restClient, type OutgoingRequest } from './restClient'
+import { attachmentApi } from './attachment'
 
 /** The token reply of "/accessToken" and "/refreshToken". */
 export interface TokenReply {
@@ -175,6 +176,9 @@ export const $api = {
   getPublicKey: () => restClient.get<string>('/rsa'),
   getMenuVO: (projectId: string) => restClient.get<MenuVO[]>('/m/menu/MenuVO/APP/' + encodeURIComponent(projectId)),
   setBaseUrl,
+  uploadFiles: attachmentApi.uploadFiles,
+  uploadFilesV2: attachmentApi.uploadFilesV2,
+  deleteFiles: attachmentApi.deleteFiles,
 }
 
 restClient.config.baseUrl = baseUrl

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { recordRequests } from '@/platform/http.double'
+import { memoryStorage } from '@/platform/storage.double'
+import { recordUi } from '@/platform/ui.double'
+import { fakeTransfer } from '@/platform/transfer.double'
+import { $cache } from '@/common/cache'
+import { restClient } from './restClient'
+import { $api } from './index'
+import { attachmentIdsOf, type UploadItem } from './attachment'
+
+const BASE = 'http://server.test/api/'
+const V2 = BASE + '/m/attachment/uploadFilesV2?access_token=AT1'
+let store: ReturnType<typeof memoryStorage>
+let screen: ReturnType<typeof recordUi>
+let base: string
+
+beforeEach(() => {
+  store = memoryStorage()
+  screen = recordUi()
+  base = restClient.config.baseUrl
+  restClient.config.baseUrl = BASE
+  $cache.set('accessToken', 'AT1')
+})
+
+afterEach(() => {
+  store.restore()
+  screen.restore()
+  restClient.config.baseUrl = base
+})
+
+function makeItem(over: Partial<UploadItem> = {}): UploadItem {
+  return { url: '_doc/photos/1.jpg', bizCode: 'ProcessInspection', bizId: 'pi-1', remarks: '', orderNum: '0', ...over }
+}
+
+const stored = (id: string) => JSON.stringify({ content: [{ id }] })
+
+describe('uploading attachments', () => {
+  it('sends new files as multipart uploads and stored ones as form posts, all at once, replies in item order', async () => {
+    const started: string[] = []
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const transfers = fakeTransfer({
+      upload: async (o) => {
+        started.push(o.filePath)
+        await gate // nothing completes before every transfer has started
+        return { statusCode: 200, data: stored('new-' + o.formData?.orderNum) }
+      },
+    })
+    const posts = recordRequests(async () => {
+      started.push('form')
+      await gate
+      return { statusCode: 200, data: stored('a-9') }
+    })
+    const items = [
+      makeItem({ url: '_doc/photos/1.jpg', orderNum: '0' }),
+      makeItem({ id: 'a-9', url: '_doc/photos/old.jpg', orderNum: '1', remarks: '旧照片' }),
+      makeItem({ url: '_doc/photos/2.jpg', orderNum: '2' }),
+    ]
+    const answer = $api.uploadFilesV2(items)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(started).toHaveLength(3)
+    release()
+    const replies = await answer
+    transfers.restore()
+    posts.restore()
+
+    expect(replies).toEqual([{ content: [{ id: 'new-0' }] }, { content: [{ id: 'a-9' }] }, { content: [{ id: 'new-2' }] }])
+    expect(transfers.uploads.map((u) => [u.url, u.filePath, u.name])).toEqual([
+      [V2, '_doc/photos/1.jpg', 'attachment'],
+      [V2, '_doc/photos/2.jpg', 'attachment'],
+    ])
+    expect(transfers.uploads[0].formData).toEqual({ bizCode: 'ProcessInspection', bizId: 'pi-1', remarks: '', orderNum: '0' })
+    // The stored attachment never goes as a file, though its url is set.
+    expect(posts).toHaveLength(1)
+    expect(posts[0]).toMatchObject({ url: V2, method: 'POST', header: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    expect(posts[0].data).toEqual({ bizCode: 'ProcessInspection', bizId: 'pi-1', remarks: '旧照片', orderNum: '1', id: 'a-9' })
+    expect(screen.toasts).toEqual([])
+    expect(attachmentIdsOf(replies || [])).toBe('new-0,a-9,new-2')
+  })
+
+  it('keeps the url on the caller\'s items, so a failed upload can be sent again', async () => {
+    const transfers = fakeTransfer({ upload: () => ({ statusCode: 200, data: stored('1') }) })
+    const items = [makeItem()]
+    await $api.uploadFilesV2(items)
+    transfers.restore()
+    expect(items[0].url).toBe('_doc/photos/1.jpg')
+  })
+
+  it('reads the older reply form of uploadFiles from its own endpoint', async () => {
+    const reply = { attachementResp: { content: [{ id: 'head-1' }] } }
+    const transfers = fakeTransfer({ upload: () => ({ statusCode: 200, data: JSON.stringify(reply) }) })
+    const replies = await $api.uploadFiles([makeItem({ bizCode: 'HEADIMG', bizId: 'u-1' })])
+    transfers.restore()
+    expect(transfers.uploads[0].url).toBe(BASE + '/m/attachment/uploadFiles?access_token=AT1')
+    expect(replies).toEqual([reply])
+    expect(attachmentIdsOf(replies || [])).toBe('head-1')
+  })
+
+  it.each([
+    { label: 'a missing list', items: undefined },
+    { label: 'null', items: null },
+    { label: 'an empty list', items: [] },
+  ])('does nothing for $label', async ({ items }) => {
+    const transfers = fakeTransfer()
+    const posts = recordRequests()
+    const answer = await $api.uploadFilesV2(items)
+    transfers.restore()
+    posts.restore()
+    expect(answer).toBeUndefined()
+    expect(transfers.uploads.length + posts.length).toBe(0)
+    expect(screen.toasts).toEqual([])
+  })
+
+  it.each([
+    { failure: 'no answer (no network)', reply: undefined },
+    { failure: 'a body that is not JSON', reply: { statusCode: 200, data: '<html>502</html>' } },
+    { failure: 'a server error', reply: { statusCode: 500, data: JSON.stringify({ exception: { message: '磁盘已满' } }) } },
+    { failure: 'an expired session', reply: { statusCode: 401, data: JSON.stringify({ exception: { message: '登录已过期' } }) } },
+  ])('fails as a whole, with one toast, when one of three items meets $failure', async ({ reply }) => {
+    const transfers = fakeTransfer({
+      upload: (o) => (o.filePath.endsWith('2.jpg') ? reply : { statusCode: 200, data: stored(o.filePath) }),
+    })
+    const answer = await $api.uploadFilesV2([
+      makeItem({ url: '_doc/photos/1.jpg' }),
+      makeItem({ url: '_doc/photos/2.jpg' }),
+      makeItem({ url: '_doc/photos/3.jpg' }),
+    ])
+    transfers.restore()
+    expect(answer).toBe(false)
+    expect(transfers.uploads).toHaveLength(3)
+    expect(screen.toasts).toEqual([{ title: '文件上传失败，请稍后再试。', icon: 'none', duration: 2000 }])
+  })
+})
+
+describe('deleting attachments', () => {
+  it('posts the ids as repeated form fields in one body', async () => {
+    const sent = recordRequests(() => ({ statusCode: 200, data: 2 }))
+    const answer = await $api.deleteFiles(['a-1', 'a-2'])
+    sent.restore()
+    expect(answer).toBe(2)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: BASE + '/m/attachment/deleteFiles?access_token=AT1',
+      data: 'attachmentIds[]=a-1&attachmentIds[]=a-2',
+    })
+    expect(sent[0].header['Content-Type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it.each([
+    { label: 'a missing list', ids: undefined },
+    { label: 'null', ids: null },
+    { label: 'an empty list', ids: [] },
+  ])('sends nothing for $label', async ({ ids }) => {
+    const sent = recordRequests()
+    expect(await $api.deleteFiles(ids)).toBeUndefined()
+    sent.restore()
+    expect(sent).toHaveLength(0)
+  })
+})

@@ -1,0 +1,96 @@
+/**
+ * The attachment image cache: an attachment id becomes the path of a local copy, downloaded and saved
+ * the first time only. `CacheImage` in the cache maps each download address to its saved file.
+ */
+import { files } from '@/platform/files'
+import { transfer } from '@/platform/transfer'
+import { restClient } from '@/api/restClient'
+import { $cache } from './cache'
+
+export const CACHE_KEY = 'CacheImage'
+
+/** Download address → saved local file. */
+export type CacheImage = Record<string, string>
+
+/** What a strict look-up fails with. */
+export interface CacheFailure {
+  /** A temporary file, or the download address. */
+  tempFilePath: string
+  msg: string
+}
+
+/** The download address of an attachment; it follows the server address in use. */
+export function downloadAddress(id: string, thumb = false): string {
+  return `${restClient.config.baseUrl}/m/download/${encodeURIComponent(id)}${thumb ? '/thumb' : ''}`
+}
+
+function cacheMap(): CacheImage {
+  const map = $cache.get<unknown>(CACHE_KEY)
+  return map && typeof map === 'object' && !Array.isArray(map) ? (map as CacheImage) : {}
+}
+
+function keyOf(address: string): string {
+  return address.split('?')[0]
+}
+
+// Our default server address is a path on the app's own origin ("/api/"), which is as much a web
+// address as one beginning with "http".
+function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address) || address.startsWith('/')
+}
+
+/** Downloads in progress by address: look-ups that meet share one download and one saved file. */
+const pending = new Map<string, Promise<string>>()
+
+/** Downloads and saves; every failure rejects with its `CacheFailure`. */
+async function download(address: string): Promise<string> {
+  const reply = await transfer.downloadFile({ url: address })
+  if (reply.statusCode === undefined) {
+    throw { tempFilePath: address, msg: '下载文件失败' } satisfies CacheFailure
+  }
+  if (reply.statusCode !== 200) {
+    if (reply.tempFilePath) void files.remove(reply.tempFilePath).catch(() => undefined)
+    throw { tempFilePath: address, msg: `fail:${reply.statusCode}` } satisfies CacheFailure
+  }
+  let saved: string
+  try {
+    saved = (await transfer.saveFile({ tempFilePath: reply.tempFilePath })).savedFilePath
+  } catch {
+    throw { tempFilePath: reply.tempFilePath, msg: '保存文件失败' } satisfies CacheFailure
+  }
+  // Read the map afresh right before writing: other look-ups may have added entries meanwhile.
+  $cache.set(CACHE_KEY, { ...cacheMap(), [keyOf(address)]: saved })
+  return saved
+}
+
+/**
+ * The local path of an attachment (its thumbnail with `thumb`), downloading it the first time and again
+ * when its saved file has gone. Not strict it never fails: it gives the temporary file or the download
+ * address instead; strict it fails with a `CacheFailure`.
+ */
+export async function $cacheAttachment(id: string, thumb = false, strict = false): Promise<string> {
+  const address = downloadAddress(id, thumb)
+  if (!isWebAddress(address)) return address
+  const known = cacheMap()[keyOf(address)]
+  if (known && (await files.exists(known))) return known
+  let running = pending.get(address)
+  if (!running) {
+    // Each caller turns a failure of the shared download into its own answer.
+    running = download(address).finally(() => pending.delete(address))
+    pending.set(address, running)
+  }
+  try {
+    return await running
+  } catch (failure) {
+    if (strict) throw failure
+    const f = failure as CacheFailure
+    return f.msg === '保存文件失败' ? f.tempFilePath : address
+  }
+}
+
+/** At once: the saved file when one is known (`isCache` true), else the download address. */
+export function $isCacheAttachment(id: string, thumb = false): { isCache: boolean; path: string } {
+  const address = downloadAddress(id, thumb)
+  const known = cacheMap()[keyOf(address)]
+  return known ? { isCache: true, path: known } : { isCache: false, path: address }
+}
