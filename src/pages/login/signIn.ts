@@ -7,7 +7,8 @@ import { $delay } from '@/common/session'
 
 /** The device fields the sign-in page reads once and hands to the SMS pages as `data`. */
 export interface DeviceData {
-  platform: string
+  /** The platform name the token requests carry, the same as the renewal's. */
+  platform: 'IOS' | 'ANDROID'
   deviceClientId: string
   deviceToken: string
   currentVersion: string
@@ -16,7 +17,7 @@ export interface DeviceData {
 export function readDeviceData(): DeviceData {
   const info = push.getClientInfo()
   return {
-    platform: runtime.platform,
+    platform: runtime.platform === 'ios' ? 'IOS' : 'ANDROID',
     deviceClientId: info.clientid ?? '',
     deviceToken: info.token ?? '',
     currentVersion: runtime.version ?? '',
@@ -28,7 +29,7 @@ export function toDeviceData(value: unknown): DeviceData {
   const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
   const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '')
   return {
-    platform: text('platform'),
+    platform: record.platform === 'IOS' ? 'IOS' : 'ANDROID',
     deviceClientId: text('deviceClientId'),
     deviceToken: text('deviceToken'),
     currentVersion: text('currentVersion'),
