@@ -32,7 +32,7 @@ function mountPicker(props: Record<string, unknown>) {
 }
 
 async function openWheel(w: ReturnType<typeof mountPicker>) {
-  await w.find('.tumo-picker').trigger('click')
+  await w.find('.tumo-picker__label').trigger('click')
   return w.findComponent(Picker)
 }
 
@@ -63,7 +63,7 @@ describe('choosing in the wheel', () => {
   it('shows the label but never opens when disabled', async () => {
     const w = mountPicker({ disabled: true })
     expect(w.find('.label').text()).toBe('所属标段')
-    await w.find('.tumo-picker').trigger('click')
+    await w.find('.tumo-picker__label').trigger('click')
     expect(w.findComponent(Picker).exists()).toBe(false)
   })
 
