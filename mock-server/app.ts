@@ -4,6 +4,7 @@ import { createState, type MockOptions, type MockState } from './state.ts'
 import { registerSystem } from './routes/system.ts'
 import { registerHome } from './routes/home.ts'
 import { registerLogin } from './routes/login.ts'
+import { registerAttachment } from './routes/attachment.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -29,6 +30,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   // Feature routes: one line each, `register<Feature>(app, state)`.
   registerHome(app, state)
   registerLogin(app, state)
+  registerAttachment(app, state)
 
   return { app, state }
 }
