@@ -1,0 +1,2 @@
+export { default } from './tumoHtml.vue'
+export { sanitizeHtml } from './sanitize'
