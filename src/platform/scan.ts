@@ -103,12 +103,18 @@ async function readImageFile(file: Blob): Promise<string> {
 const STYLE = `
 .qb-scan{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px}
 .qb-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.qb-scan__bar{position:relative;display:flex;justify-content:space-between;align-items:center;padding:calc(env(safe-area-inset-top) + 12px) 16px 12px;z-index:1}
+.qb-scan__bar{position:relative;display:flex;justify-content:space-between;align-items:center;padding:calc(env(safe-area-inset-top) + 12px) 16px 12px;z-index:2}
 .qb-scan__bar button{background:none;border:0;color:#fff;font-size:16px;padding:4px 8px;cursor:pointer}
 .qb-scan__frame{position:relative;margin:auto;width:64vmin;max-width:300px;aspect-ratio:1;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);z-index:1}
 .qb-scan__frame::after{content:'';position:absolute;left:8%;right:8%;height:2px;background:#5677fc;box-shadow:0 0 8px #5677fc;animation:qb-scan-line 2s linear infinite}
 .qb-scan__corner{position:absolute;width:24px;height:24px;border:3px solid #5677fc}
-.qb-scan__tip{position:relative;z-index:1;text-align:center;padding:24px 24px calc(env(safe-area-inset-bottom) + 48px);line-height:1.6}
+.qb-scan__title{font-size:17px;font-weight:600}
+.qb-scan__tip{position:relative;z-index:2;text-align:center;padding:24px 24px calc(env(safe-area-inset-bottom) + 48px);line-height:1.6;color:rgba(255,255,255,.85)}
+.qb-scan__none{position:absolute;inset:0;display:none;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:0 40px;text-align:center;line-height:1.6;color:rgba(255,255,255,.85)}
+.qb-scan--nocamera .qb-scan__none{display:flex}
+.qb-scan--nocamera .qb-scan__frame,.qb-scan--nocamera .qb-scan__tip{visibility:hidden}
+.qb-scan__none svg{width:64px;height:64px;opacity:.7}
+.qb-scan__pick{margin-top:8px;padding:10px 32px;border:0;border-radius:22px;background:#5677fc;color:#fff;font-size:15px;cursor:pointer}
 @keyframes qb-scan-line{from{top:6%}to{top:94%}}
 `
 
@@ -136,9 +142,14 @@ function openScanner(): Promise<ScanResult> {
     cancel.type = 'button'
     const album = el('button', '', '相册')
     album.type = 'button'
-    bar.append(cancel, album)
+    bar.append(cancel, el('span', 'qb-scan__title', '扫一扫'), album)
     const frame = el('div', 'qb-scan__frame')
-    for (const [v, h] of [['top', 'left'], ['top', 'right'], ['bottom', 'left'], ['bottom', 'right']] as const) {
+    for (const [v, h] of [
+      ['top', 'left'],
+      ['top', 'right'],
+      ['bottom', 'left'],
+      ['bottom', 'right'],
+    ] as const) {
       const corner = el('i', 'qb-scan__corner')
       corner.style.setProperty(v, '-3px')
       corner.style.setProperty(h, '-3px')
@@ -147,11 +158,29 @@ function openScanner(): Promise<ScanResult> {
       frame.append(corner)
     }
     const tip = el('div', 'qb-scan__tip', '将二维码放入框内，即可自动扫描')
+    const none = el('div', 'qb-scan__none')
+    const glyph = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
+    glyph.setAttribute('viewBox', '0 0 24 24')
+    const stroke = document.createElementNS('http://www.w3.org/2000/svg', 'path')
+    for (const [name, value] of Object.entries({
+      d: 'M3 7V4h3M18 4h3v3M21 17v3h-3M6 20H3v-3M7 12h10',
+      fill: 'none',
+      stroke: '#fff',
+      'stroke-width': '1.5',
+      'stroke-linecap': 'round',
+    }))
+      stroke.setAttribute(name, value)
+    glyph.append(stroke)
+    const noneText = el('p', '', '无法使用摄像头，请从相册选择二维码图片')
+    noneText.style.margin = '0'
+    const pick = el('button', 'qb-scan__pick', '从相册选择')
+    pick.type = 'button'
+    none.append(glyph, noneText, pick)
     const input = el('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.hidden = true
-    root.append(style, video, bar, frame, tip, input)
+    root.append(style, video, bar, frame, tip, none, input)
     document.body.append(root)
 
     let stream: MediaStream | undefined
@@ -187,14 +216,16 @@ function openScanner(): Promise<ScanResult> {
 
     cancel.addEventListener('click', () => fail('scanCode:fail cancel'))
     album.addEventListener('click', () => input.click())
+    pick.addEventListener('click', () => input.click())
     input.addEventListener('change', async () => {
       const file = input.files?.[0]
       input.value = ''
       if (!file) return
-      tip.textContent = '正在识别...'
+      const message = root.classList.contains('qb-scan--nocamera') ? noneText : tip
+      message.textContent = '正在识别...'
       const text = await readImageFile(file).catch(() => '')
       if (text) finish(text)
-      else tip.textContent = '未识别到二维码，请换一张图片'
+      else message.textContent = '未识别到二维码，请换一张图片'
     })
 
     void (async () => {
@@ -207,8 +238,7 @@ function openScanner(): Promise<ScanResult> {
         void tick()
       } catch {
         if (done) return
-        frame.style.visibility = 'hidden'
-        tip.textContent = '无法使用摄像头，请点击右上角“相册”选择二维码图片'
+        root.classList.add('qb-scan--nocamera')
       }
     })()
   })
