@@ -104,6 +104,8 @@ test('the home tab of the demo project: title, shortcuts with icons and badges, 
   const chart = scripts.find((s) => /echarts/i.test(s.url))
   expect(chart, 'the chart chunk is loaded for the pie').toBeTruthy()
   expect(chart!.at).toBeGreaterThanOrEqual(todayAt)
+  // the QR decoder comes only with a scan
+  expect(scripts.some((s) => /jsqr/i.test(s.url))).toBe(false)
 
   await shown(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.waitForTimeout(600)
@@ -196,7 +198,7 @@ test('scanning: a WBS code opens its page, a code without a web address is refus
     const scanner = page.getByRole('dialog', { name: '扫一扫' })
     await expect(scanner).toBeVisible()
     const chooser = page.waitForEvent('filechooser')
-    await scanner.getByRole('button', { name: '相册' }).click()
+    await scanner.getByRole('button', { name: '从相册选择' }).click() // no camera in the test browser
     await (await chooser).setFiles(fixture(file))
     await expect(scanner).toHaveCount(0)
   }

@@ -281,6 +281,17 @@ describe('changing the project', () => {
   })
 })
 
+describe('leaving the page', () => {
+  it('lets no reply that comes later write the cache', async () => {
+    const late = held([{ id: 'ct9', name: '迟到' }])
+    const { home } = await started({ '/m/componentType': late.answer })
+    home.dispose()
+    late.release()
+    await idle()
+    expect(storage.get('componentTypes')).toBe('')
+  })
+})
+
 describe('badges on a later show', () => {
   it('drop a count that fell to 0', async () => {
     const alert = {

@@ -298,6 +298,12 @@ export function useHome() {
     }
   }
 
+  /** The page is gone (a relaunch, a sign-out): replies still on their way must not write the cache any more. */
+  function dispose() {
+    round += 1
+    projectObj.value = null
+  }
+
   return {
     projectLists,
     projectObj,
@@ -318,6 +324,7 @@ export function useHome() {
     qrCode,
     onPageLoad,
     onPageShow,
+    dispose,
     goToPage: (path: string, id?: string) => open(path, id ? { id } : {}),
   }
 }
