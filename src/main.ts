@@ -1,6 +1,82 @@
+/**
+ * Start-up: installs the app-wide services in their order, the route guard and the error recorder,
+ * then starts the app object with the store. Nothing here waits.
+ */
+import type { App as VueApp, Component } from 'vue'
 import { startApp } from '@/platform/app'
-import { configurePages } from '@/platform/page'
+import { configurePages, type ViewLoader } from '@/platform/page'
+import { runtime } from '@/platform/runtime'
+import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
+import { $backRefresh, $delay, $getUid, $hasPermission, $refreshAccessToken } from '@/common/session'
+import { $imgPreview } from '@/common/imgPreview'
+import { $Route, $Router, routeOfViewFile } from '@/common/router'
+import { $date } from '@/common/date'
+import { $utils } from '@/common/utils'
+import { $cache } from '@/common/cache'
+import { $store, pinia } from '@/common/store'
+import { $api } from '@/api/index'
+import { $Loading, $Toast } from '@/common/toast'
+import { $throw } from '@/common/errlog'
+import { routeGuard } from '@/common/guard'
+import { appConfig, registeredPages } from '@/common/routes'
+import { appId } from '@/settings'
 import App from './App.vue'
 
-configurePages({ pages: [{ path: 'pages/splash/index', isQuit: true }], views: { '/splash/index': () => import('./pages/splash/index.vue') }, entryPagePath: 'pages/splash/index' })
-startApp(App, [])
+const viewFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const views: Record<string, ViewLoader> = {}
+for (const [file, load] of Object.entries(viewFiles)) views[routeOfViewFile(file)] = load
+
+configurePages({
+  pages: registeredPages(),
+  views,
+  entryPagePath: appConfig.entryPagePath,
+  tabBar: appConfig.tabBar,
+})
+
+/** The RSA encryptor is heavy: it loads with the first page that encrypts. */
+const $rsa = () => import('@/common/rsa').then((m) => m.rsa)
+
+const services = {
+  $cacheAttachment,
+  $isCacheAttachment,
+  $getUid,
+  $delay,
+  $backRefresh,
+  $hasPermission,
+  $refreshAccessToken,
+  $imgPreview,
+  $Route,
+  $Router,
+  $date,
+  $utils,
+  $cache,
+  $appId: appId,
+  $isIOS: runtime.platform === 'ios',
+  $store,
+  $rsa,
+  $api,
+  $Toast,
+  $Loading,
+  $throw,
+}
+
+export type AppServices = typeof services
+
+function installServices(app: VueApp) {
+  Object.assign(app.config.globalProperties, services)
+  $Router.beforeEach = routeGuard
+  // Errors escaping a lifecycle step, watcher or event handler of any page or component.
+  app.config.errorHandler = (error) => $throw(error)
+}
+
+async function start() {
+  if (import.meta.env.DEV && location.pathname === '/__kit') {
+    const { mountGallery } = await import('./dev/gallery')
+    mountGallery('#app', [pinia])
+    document.getElementById('qb-splash')?.remove()
+    return
+  }
+  startApp(App, [pinia, { install: installServices }])
+}
+
+void start()
