@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToFrameWidth } from './build/rpx'
-import { mockServerPlugin } from './mock-server/vite'
+import { rpxToFrameWidth } from './build/rpx.ts'
+import { mockServerPlugin } from './mock-server/vite.ts'
 
 export default defineConfig({
   plugins: [

@@ -1,6 +1,6 @@
 import type { Connect, Plugin } from 'vite'
 import { getRequestListener } from '@hono/node-server'
-import { createMockApp } from './app'
+import { createMockApp } from './app.ts'
 
 /** The mock platform server answers under this prefix of the app's own origin. */
 export const MOCK_PREFIX = '/api'
