@@ -1,0 +1,2 @@
+export { default } from './tumoSelectImageAlbum.vue'
+export * from './types'

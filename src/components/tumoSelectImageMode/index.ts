@@ -1,0 +1,2 @@
+export { default } from './tumoSelectImageMode.vue'
+export * from './types'
