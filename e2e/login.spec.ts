@@ -58,13 +58,10 @@ async function signIn(page: Page, account: string, password: string) {
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-/** The home tab is opened; while its page is not built yet, the refused navigation is logged instead. */
+/** The home tab is opened (its own requests may still be running). */
 async function expectHomeTab(page: Page, errors: string[]) {
-  await expect
-    .poll(() => new URL(page.url()).pathname === '/index/index' || errors.some((e) => e.includes('home tab')), {
-      timeout: 10_000,
-    })
-    .toBe(true)
+  await expect(page).toHaveURL(/\/index\/index$/, { timeout: 10_000 })
+  expect(errors.filter((e) => e.includes('home tab'))).toEqual([])
 }
 
 async function shoot(page: Page, name: string) {
@@ -176,4 +173,27 @@ test('SMS sign-in with the code reaches the home tab with the one-day lifetimes'
   expect(expiresAt).toBeGreaterThanOrEqual(Math.floor(signedInAt / 1000) * 1000 + 86_400_000)
   expect(expiresAt).toBeLessThanOrEqual(Date.now() + 86_400_000)
   for (const route of held) await route.continue()
+})
+
+test('a restart with a complete session goes on to the home tab, one with the two tokens only to sign-in', async ({
+  page,
+  request,
+}) => {
+  const errors = consoleErrors(page)
+  await openSignIn(page)
+  await signIn(page, 'zhangwei', 'Quarnel2026')
+  await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(SESSION_KEYS))
+  await expectHomeTab(page, errors)
+  await page.goto('/')
+  await expectHomeTab(page, errors)
+  expect((await stored(page)).userInfo).toMatchObject({ account: 'zhangwei' })
+
+  const user = await freshAccount(request, '123456')
+  await page.evaluate(() => localStorage.clear())
+  await openSignIn(page)
+  await signIn(page, user.account, user.password)
+  await expect(page).toHaveURL(/\/appLogin\/weakpassword\/index$/)
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/login\/index$/)
+  await expect.poll(() => storedKeys(page)).toEqual(['apiAddress'])
 })
