@@ -162,3 +162,27 @@ describe('without handlers', () => {
     expect(wrapper.text()).not.toContain('加载中')
   })
 })
+
+describe('inside a scrolling page', () => {
+  it('pages by the scrolling of the nearest scrolling ancestor when given no height', async () => {
+    const page = document.createElement('div')
+    page.style.overflowY = 'auto'
+    document.body.appendChild(page)
+    const ups: number[] = []
+    const wrapper = mount(TumoPullScroll, {
+      props: { pullDown: () => 0, pullUp: (h: PullScrollHandle) => ups.push(h.page) },
+      attachTo: page,
+    })
+    const handle = wrapper.vm as unknown as PullScrollHandle
+    handle.refresh()
+    handle.success()
+    await nextTick()
+    await nextTick()
+    handle.success()
+    page.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(ups).toEqual([2, 3])
+    wrapper.unmount()
+    page.remove()
+  })
+})
