@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToFrameWidth } from './build/rpx.ts'
 import { mockServerPlugin } from './mock-server/vite.ts'
+import { pageViews } from './build/pageViews.ts'
 
 export default defineConfig({
   plugins: [
@@ -18,6 +19,7 @@ export default defineConfig({
       dts: 'components.d.ts',
     }),
     mockServerPlugin(),
+    pageViews(fileURLToPath(new URL('./src/pages', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToFrameWidth()] } },

@@ -19,3 +19,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+declare module 'virtual:page-views' {
+  /** Route paths of every view under src/pages, in path order. */
+  const paths: string[]
+  export default paths
+}

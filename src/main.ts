@@ -22,7 +22,8 @@ import { appConfig, registeredPages } from '@/common/routes'
 import { appId } from '@/settings'
 import App from './App.vue'
 
-const viewFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Pages are files named in lower case; PascalCase files are parts of a page and load with it.
+const viewFiles = import.meta.glob<{ default: Component }>('./pages/**/[a-z]*.vue')
 const views: Record<string, ViewLoader> = {}
 for (const [file, load] of Object.entries(viewFiles)) views[routeOfViewFile(file)] = load
 

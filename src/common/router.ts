@@ -18,7 +18,7 @@ export interface Route {
 export type GuardNext = (decision?: unknown) => void
 export type Guard = (target: Route, next: GuardNext) => void
 
-const viewFiles = Object.keys(import.meta.glob('../pages/**/*.vue'))
+import pageViewPaths from 'virtual:page-views'
 
 /** Route path of a page view file: '../pages/login/index.vue' → '/login/index'. */
 export function routeOfViewFile(file: string): string {
@@ -26,7 +26,7 @@ export function routeOfViewFile(file: string): string {
 }
 
 /** Every page view of the pages folder, in path order, as '/pages' + route path. */
-export const routes: string[] = viewFiles.map((f) => '/pages' + routeOfViewFile(f)).sort()
+export const routes: string[] = pageViewPaths.map((path) => '/pages' + path)
 
 /** The current route: one shared record for the app's life. */
 export const $Route: Route = {
