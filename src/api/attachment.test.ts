@@ -144,7 +144,7 @@ describe('deleting attachments', () => {
       url: BASE + '/m/attachment/deleteFiles?access_token=AT1',
       data: 'attachmentIds[]=a-1&attachmentIds[]=a-2',
     })
-    expect(sent[0].header['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(sent[0].header?.['Content-Type']).toBe('application/x-www-form-urlencoded')
   })
 
   it.each([

@@ -32,7 +32,7 @@ function server(download?: DownloadResponder) {
   return net
 }
 
-const cacheMap = () => $cache.get<Record<string, string>>('CacheImage')
+const cacheMap = () => $cache.get<Record<string, string>>('CacheImage') as Record<string, string>
 
 describe('looking up an attachment', () => {
   it('downloads once; the second look-up gives the saved path', async () => {
