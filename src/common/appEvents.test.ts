@@ -65,6 +65,30 @@ describe('coming to the front', () => {
   })
 })
 
+describe('coming back to a page open to everyone', () => {
+  it.each([
+    ['no tokens', false, 0],
+    ['stored tokens', true, 1],
+  ])('with %s renews %i times and keeps the page', async (_case, tokens, renewals) => {
+    const { configurePages, reLaunch: open } = await import('@/platform/page')
+    const { defineComponent, h } = await import('vue')
+    configurePages({
+      entryPagePath: 'pages/appLogin/login/phoneNumber/login',
+      pages: [{ path: 'pages/appLogin/login/phoneNumber/login' }],
+      views: { '/appLogin/login/phoneNumber/login': async () => defineComponent({ render: () => h('div') }) },
+    })
+    await open({ url: '/pages/appLogin/login/phoneNumber/login' })
+    if (tokens) {
+      localStorage.setItem('accessToken', JSON.stringify('a'))
+      localStorage.setItem('refreshToken', JSON.stringify('r'))
+    }
+    const restore = useNetwork({ getNetworkType: async () => ({ networkType: 'wifi' }) })
+    await appShow()
+    expect(renew).toHaveBeenCalledTimes(renewals)
+    restore()
+  })
+})
+
 describe('a tapped notification', () => {
   const clicked = (payload: unknown) => onPushClick({ type: 'click', payload })
 

@@ -51,6 +51,9 @@ export async function appShow() {
     if (!onWhiteListedPage()) $Router.reLaunch('/takePhotos/index').catch((error: unknown) => console.warn(error))
     return
   }
+  // The sign-in, SMS and registration pages have no tokens yet: coming back from reading a code must not
+  // send the user to a fresh sign-in page.
+  if (onWhiteListedPage() && !($cache.get('accessToken') && $cache.get('refreshToken'))) return
   await $refreshAccessToken()
 }
 
