@@ -3,8 +3,6 @@
  * the document viewer, for the browser. Answers are shaped like a native plugin's; failures reject with
  * `{errMsg}` ('chooseImage:fail cancel' when the user closes the picker).
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { decodeImage, encodeJpeg, extensionOf, files, mimeOf } from './files'
 
 export type ImageSource = 'album' | 'camera'
@@ -121,7 +119,14 @@ export const browserMedia: MediaFacility = {
 
   async previewImage({ urls, current }) {
     if (!urls.length) return
-    const images = await Promise.all(urls.map((url) => files.displayUrl(url).catch(() => url)))
+    // The viewer loads with the first preview: most pages that can preview never do.
+    const [{ showImagePreview }, images] = await Promise.all([
+      import('vant/es/image-preview/function-call').then(async (m) => {
+        await import('vant/es/image-preview/style/index')
+        return m
+      }),
+      Promise.all(urls.map((url) => files.displayUrl(url).catch(() => url))),
+    ])
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
     showImagePreview({ images, startPosition: Math.min(Math.max(0, start), images.length - 1), closeable: true })
   },
