@@ -35,7 +35,14 @@ export const browserStorage: StorageFacility = {
   },
   remove: (key) => localStorage.removeItem(key),
   clear: () => localStorage.clear(),
-  keys: () => Object.keys(localStorage),
+  keys() {
+    const keys: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key !== null) keys.push(key)
+    }
+    return keys
+  },
 }
 
 let active: StorageFacility = browserStorage
