@@ -1,6 +1,7 @@
-import { useNetwork } from '@/platform/network'
+import { fakeNetwork } from '@/platform/network.double'
 import { usePush } from '@/platform/push'
-import { useRuntime } from '@/platform/runtime'
+import { fakePush } from '@/platform/push.double'
+import { fakeRuntime } from '@/platform/runtime.double'
 import { defaultApiAddress } from '@/settings'
 import { appError, appLaunch, appShow, onPushClick, onPushReceive } from './appEvents'
 import { $Router } from './router'
@@ -21,7 +22,7 @@ beforeEach(() => {
 })
 
 describe('launch', () => {
-  const quiet = () => useRuntime({ closeSplashscreen() {}, keepScreenOn() {}, lockOrientation() {} })
+  const quiet = () => fakeRuntime().restore
 
   it('stores the default address on a first start', () => {
     const restore = quiet()
@@ -44,7 +45,7 @@ describe('launch', () => {
 
 describe('coming to the front', () => {
   it('opens the density inspection of the launch arguments on every show', async () => {
-    const restore = useRuntime({ arguments: () => 'DI-2024-0091' })
+    const { restore } = fakeRuntime('DI-2024-0091')
     await appShow()
     await appShow()
     expect(push).toHaveBeenCalledTimes(2)
@@ -53,11 +54,11 @@ describe('coming to the front', () => {
   })
 
   it.each([
-    ['no network', async () => ({ networkType: 'none' as const }), true, false],
-    ['a network', async () => ({ networkType: 'wifi' as const }), false, true],
-    ['a failed network query', async () => Promise.reject(new Error('no answer')), false, true],
-  ])('with %s', async (_case, getNetworkType, offline, renewed) => {
-    const restore = useNetwork({ getNetworkType })
+    ['no network', 'none' as const, true, false],
+    ['a network', 'wifi' as const, false, true],
+    ['a failed network query', null, false, true],
+  ])('with %s', async (_case, type, offline, renewed) => {
+    const restore = fakeNetwork(type)
     await appShow()
     expect(relaunch.mock.calls.some((call: unknown[]) => call[0] === '/takePhotos/index')).toBe(offline)
     expect(renew).toHaveBeenCalledTimes(renewed ? 1 : 0)
@@ -82,7 +83,7 @@ describe('coming back to a page open to everyone', () => {
       localStorage.setItem('accessToken', JSON.stringify('a'))
       localStorage.setItem('refreshToken', JSON.stringify('r'))
     }
-    const restore = useNetwork({ getNetworkType: async () => ({ networkType: 'wifi' }) })
+    const restore = fakeNetwork('wifi')
     await appShow()
     expect(renew).toHaveBeenCalledTimes(renewals)
     restore()
@@ -120,12 +121,10 @@ describe('a message received while running', () => {
     ['click', { message: '塔吊预警' }, 0],
     ['receive', 'not json', 0],
   ])('of type %s with %j makes %i local notifications', (type, payload, count) => {
-    const createLocalNotification = vi.fn()
-    const restore = usePush({ createLocalNotification })
+    const push = fakePush()
     onPushReceive({ type, payload })
-    expect(createLocalNotification).toHaveBeenCalledTimes(count)
-    if (count) expect(createLocalNotification).toHaveBeenCalledWith('塔吊预警', JSON.stringify(payload))
-    restore()
+    expect(push.notifications).toEqual(count ? [{ text: '塔吊预警', payload: JSON.stringify(payload) }] : [])
+    push.restore()
   })
 })
 
