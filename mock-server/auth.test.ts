@@ -5,7 +5,7 @@ import { createMockServer } from './app.ts'
 import { recordFaceMatch } from './auth.ts'
 import type { MockState } from './state.ts'
 
-const CLIENT = 'client_id=quarnelbim-app&client_secret=quarnelbim-app-secret'
+const CLIENT = 'client_id=9c4e1f7a2b6d4e08a3f5c7d9e1b2a4c6&client_secret=Qb7Kx2mN9pR4t'
 
 function server(start = Date.UTC(2026, 4, 12, 1, 30)) {
   let now = start

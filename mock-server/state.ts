@@ -164,8 +164,8 @@ export function createState(options: MockOptions = {}): MockState {
     },
     clients: [
       {
-        id: process.env.VITE_CLIENT_ID || 'quarnelbim-app',
-        secret: process.env.VITE_CLIENT_SECRET || 'quarnelbim-app-secret',
+        id: process.env.VITE_CLIENT_ID || '9c4e1f7a2b6d4e08a3f5c7d9e1b2a4c6',
+        secret: process.env.VITE_CLIENT_SECRET || 'Qb7Kx2mN9pR4t',
       },
     ],
     accounts: copy(accounts),

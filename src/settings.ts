@@ -22,8 +22,8 @@ export const apiAddressList = list(env.VITE_API_ADDRESS_LIST, [defaultApiAddress
 export const imageHost = env.VITE_IMAGE_HOST || '/api/'
 
 /** Client credentials of the token endpoints. */
-export const clientId = env.VITE_CLIENT_ID || 'quarnelbim-app'
-export const clientSecret = env.VITE_CLIENT_SECRET || 'quarnelbim-app-secret'
+export const clientId = env.VITE_CLIENT_ID || '9c4e1f7a2b6d4e08a3f5c7d9e1b2a4c6'
+export const clientSecret = env.VITE_CLIENT_SECRET || 'Qb7Kx2mN9pR4t'
 
 /** The owner line in the sign-in page's footer. */
 export const ownerLine = env.VITE_OWNER_LINE || '夸内尔建设科技有限公司'
@@ -31,13 +31,13 @@ export const ownerLine = env.VITE_OWNER_LINE || '夸内尔建设科技有限公�
 /** The application identifier: 32 hexadecimal digits, sent with the newest-version request. */
 export const appId = env.VITE_APP_ID || '5f3c2a9b8d7e4f60a1b2c3d4e5f60718'
 
-/** The client tag sent with the token requests. */
-export const clientTag = env.VITE_CLIENT_TAG || 'APP'
+/** The client tag by which the server recognises the self-registration calls. */
+export const clientTag = env.VITE_CLIENT_TAG || 'QUARNELB'
 
 /** The cloud face and OCR service. */
 export const cloudAddress = env.VITE_CLOUD_ADDRESS || '/api/cloud'
-export const cloudApiKey = env.VITE_CLOUD_API_KEY || 'demo-cloud-api-key'
-export const cloudSecretKey = env.VITE_CLOUD_SECRET_KEY || 'demo-cloud-secret-key'
+export const cloudApiKey = env.VITE_CLOUD_API_KEY || 'Dm4cQbAk7Rz2Lw9Ht5Np3Xs8'
+export const cloudSecretKey = env.VITE_CLOUD_SECRET_KEY || 'Vf2Kp8Rt4Wm6Zq1Xc9Bn3Lj7Hd5Gs0Ya'
 
 /** The key of the measurement API's single sign-on. */
 export const ssoKey = env.VITE_SSO_KEY || 'demo-sso-key'

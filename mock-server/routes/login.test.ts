@@ -3,7 +3,7 @@ import { createRsa } from '../../src/common/rsa.ts'
 import { createMockServer } from '../app.ts'
 import { DEMO_SMS_CODE } from './login.ts'
 
-const CLIENT = 'client_id=quarnelbim-app&client_secret=quarnelbim-app-secret'
+const CLIENT = 'client_id=9c4e1f7a2b6d4e08a3f5c7d9e1b2a4c6&client_secret=Qb7Kx2mN9pR4t'
 
 function server() {
   const { app, state } = createMockServer()
