@@ -1,23 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
+import { expectPicture, shot, signInAsDemo } from './support'
 
-const shotsDir = process.env.SHOTS_DIR // set to keep screenshots of the album and the photo sheet (e.g. "shots")
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 const FOLDER = '_doc/bim_processInspection/'
-
-async function shot(page: Page, name: string) {
-  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` })
-}
-
-/** A picture that has arrived and been decoded. */
-async function expectPicture(img: Locator) {
-  await expect(img).toBeVisible()
-  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-}
 
 /** Counts the requests for each attachment download address ("/m/download/<id>" or ".../thumb"). */
 function countDownloads(page: Page): Map<string, number> {
@@ -125,13 +115,7 @@ test.describe('attachments in the development gallery', () => {
   })
 
   async function signInThenGallery(page: Page) {
-    await page.goto(origin + '/')
-    await expect(page).toHaveURL(/\/login\/index$/)
-    await page.waitForLoadState('networkidle')
-    await page.getByPlaceholder('请输入账号').fill('zhangwei')
-    await page.getByPlaceholder('请输入密码').fill('Quarnel2026')
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page).toHaveURL(/\/index\/index$/)
+    await signInAsDemo(page, origin)
     await page.goto(origin + '/__kit')
     await expect(page.getByText('照片与附件')).toBeVisible()
   }

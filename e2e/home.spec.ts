@@ -1,35 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
+import { expectPicture, shot, signInAsDemo as signIn } from './support'
 
-const shotsDir = process.env.SHOTS_DIR // set to keep screenshots of the home tab (e.g. "shots")
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 
 function stored<T = unknown>(page: Page, key: string): Promise<T> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key) as Promise<T>
 }
 
-async function shot(page: Page, name: string) {
-  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` })
-}
-
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
-
-async function signIn(page: Page) {
-  await page.goto('/')
-  await expect(page).toHaveURL(/\/login\/index$/)
-  await page.waitForLoadState('networkidle')
-  await page.getByPlaceholder('请输入账号').fill('zhangwei')
-  await page.getByPlaceholder('请输入密码').fill('Quarnel2026')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/\/index\/index$/)
-}
-
-/** A picture that has arrived and been decoded. */
-async function expectPicture(img: Locator) {
-  await expect(img).toBeVisible()
-  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-}
 
 const grid = (page: Page) => shown(page).locator('.shortcut-grid')
 const title = (page: Page) => shown(page).locator('.home__project-name')
