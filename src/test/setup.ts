@@ -7,5 +7,25 @@ afterEach(() => {
   localStorage.clear()
 })
 
-// Some controls measure themselves 100 ms after mounting; let those timers run while the window still exists.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
+// Some controls measure themselves a while after mounting. A timer still pending when a file ends would fire
+// into a torn-down window, so the file's leftover timers are cancelled once its tests are done.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = realSetTimeout(() => {
+    pending.delete(id)
+    handler(...args)
+  }, ms)
+  pending.add(id)
+  return id
+}) as typeof setTimeout
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pending.delete(id)
+  realClearTimeout(id)
+}) as typeof clearTimeout
+
+afterAll(() => {
+  for (const id of pending) realClearTimeout(id)
+  pending.clear()
+})

@@ -4,6 +4,13 @@ import DateTimeDemo from './dateTime.vue'
 import CalendarDemo from './calendar.vue'
 import TumoDateTime from '@/components/tumoDateTime/tumoDateTime.vue'
 import TumoCalendar from '@/components/tumoCalendar/tumoCalendar.vue'
+import { loadLunarText } from '@/components/tumoCalendar/lunar'
+
+// The calendar loads its lunar texts on demand; a cold import that lands after the file's last test would
+// re-render into a torn-down window.
+beforeAll(async () => {
+  await loadLunarText()
+})
 
 describe('the date-time demo', () => {
   it.each([
