@@ -27,6 +27,9 @@ describe('registered pages', () => {
     ['/gfz/realTime/config/model', '三轴搅拌桩设备新增编辑'],
     ['/smwDensityInspection/detail/affirm', '水泥搅拌桩密度巡检回复'],
     ['/leaveApply/detail', '请假审批详情页'],
+    ['/laboratory/sample/rebar/add', '试验钢筋添加'],
+    ['/laboratory/sample/rebar/modify', '试验钢筋修改'],
+    ['/altermanagement/detail', '变更管理详情'],
     ['/changeManagement/splitAlterOrder/list/detail/index', '变更令详情'],
     ['/demo/index', 'Demo'],
   ])('%s is titled %s', (path, title) => {
