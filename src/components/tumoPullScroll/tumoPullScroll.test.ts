@@ -80,6 +80,26 @@ describe('paging through the handle', () => {
     expect(ups).toEqual([])
   })
 
+  it.each([
+    {
+      how: 'reports its own first page with success()',
+      start: (handle: PullScrollHandle) => handle.success(),
+    },
+    {
+      how: 'loads its own first page and the user scrolls through the rows',
+      start: () => {
+        vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000)
+        vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300)
+      },
+    },
+  ])('pages on from a host that $how', async ({ start }) => {
+    const { handle, ups, downs, scroll } = mountList()
+    start(handle)
+    await scroll()
+    expect(downs).toEqual([])
+    expect(ups).toEqual([2])
+  })
+
   it('asks for one page at a time', async () => {
     const { handle, ups, scroll } = mountList()
     handle.refresh()
