@@ -113,4 +113,12 @@ describe('a new tab list', () => {
     expect(bar.findAll('.tumo-sivrel-tabs__tab').map((t) => t.text())).toEqual(['一', '二', '三'])
     expect(underline(bar).attributes('style')).toContain('translateX(10px)')
   })
+
+  it('places the underline on tabs that first arrive after the bar was measured without any', async () => {
+    const { bar } = mountBar({ tabData: [], defaultIndex: 1 })
+    await vi.advanceTimersByTimeAsync(500)
+    await bar.setProps({ tabData: names.map((name) => ({ name })) })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(underline(bar).attributes('style')).toContain('translateX(90px)')
+  })
 })
