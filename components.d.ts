@@ -35,6 +35,7 @@ declare module 'vue' {
     TumoScrollView: typeof import('./src/components/tumoScrollView/tumoScrollView.vue')['default']
     TumoSelectImageAlbum: typeof import('./src/components/tumoSelectImageAlbum/tumoSelectImageAlbum.vue')['default']
     TumoSelectImageMode: typeof import('./src/components/tumoSelectImageMode/tumoSelectImageMode.vue')['default']
+    TumoSelector: typeof import('./src/components/tumoSelector/tumoSelector.vue')['default']
     TumoSivrelTabs: typeof import('./src/components/tumoSivrelTabs/tumoSivrelTabs.vue')['default']
     TumoSwiper: typeof import('./src/components/tumoSwiper/tumoSwiper.vue')['default']
     TumoTabs: typeof import('./src/components/tumoTabs/tumoTabs.vue')['default']

@@ -1,0 +1,2 @@
+export { default } from './tumoSelector.vue'
+export type { SelectorChange } from './types'
