@@ -122,6 +122,30 @@ describe('the offline album', () => {
     expect(album.findAll('.is-active')).toHaveLength(left) // a deletion forgets the choice
   })
 
+  it('keeps the photo, without a message, when its deletion fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    screen.restore()
+    screen = recordUi(true)
+    await photosAt('10:00')
+    const album = await openAlbum('edit')
+    vi.spyOn(disk, 'remove').mockRejectedValue({ errMsg: 'remove:fail busy' })
+    await tiles(album)[0].trigger('click')
+    await button(album, '删除').trigger('click')
+    await flushPromises()
+    expect(tiles(album)).toHaveLength(1)
+    expect(screen.toasts).toEqual([])
+  })
+
+  it('closes by its back control without leaving the host page: onClose, then onCancel', async () => {
+    const pop = vi.spyOn($Router, 'pop').mockResolvedValue(undefined as never)
+    await photosAt('10:00')
+    const album = await openAlbum('view')
+    await album.find('.tumo-nav-bar__back').trigger('click')
+    expect(Object.keys(album.emitted()).filter((e) => e.startsWith('on'))).toEqual(['onClose', 'onCancel'])
+    expect(album.find('.image-album').exists()).toBe(false)
+    expect(pop).not.toHaveBeenCalled()
+  })
+
   it('forgets the chosen photo at each opening', async () => {
     await photosAt('10:00')
     const album = await openAlbum('view')
