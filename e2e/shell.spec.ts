@@ -34,3 +34,13 @@ test('the address bar never shows query text', async ({ page }) => {
   await expect(page).toHaveURL(/\/login\/index$/)
   expect(new URL(page.url()).search).toBe('')
 })
+
+test('start-up loads the shell and the first pages, none of the heavy libraries', async ({ page }) => {
+  const scripts: string[] = []
+  page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname)))
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/login\/index$/)
+  await page.waitForLoadState('networkidle')
+  expect(scripts.length).toBeGreaterThan(1)
+  expect(scripts.filter((s) => /echarts|lunar|jsQR|hls|mpegts/i.test(s))).toEqual([])
+})
