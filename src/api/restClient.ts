@@ -89,27 +89,39 @@ function signOut() {
   $Router.reLaunch('/login/index').catch((error: unknown) => console.warn('relaunch after 401 failed', error))
 }
 
-function outcome<T>(raw: HttpReply): T | '' {
-  const reply = interceptor.response?.(raw) ?? raw
-  const status = reply.statusCode ?? 500
-  if (status === 401) signOut()
-  if (status >= 200 && status <= 206) return reply.data as T
-  const message = exceptionMessage(reply.data)
-  if (message) $Toast(message)
-  return ''
+/** What a request came to, for callers that must tell an empty success from a failure. */
+export interface Outcome<T> {
+  ok: boolean
+  /** The HTTP status; 0 when no answer came. */
+  status: number
+  /** The body on success, else the empty text. */
+  data: T | ''
 }
 
-/** Sends a request; it is handed to the HTTP client before this returns, so a caller may clear storage at once. */
-function request<T = unknown>(options: RequestOptions = { url: '' }): Promise<T | ''> {
+function settleReply<T>(raw: HttpReply): Outcome<T> {
+  const reply = interceptor.response?.(raw) ?? raw
+  const status = reply.statusCode ?? 0
+  if (status === 401) signOut()
+  if (status >= 200 && status <= 206) return { ok: true, status, data: reply.data as T }
+  const message = exceptionMessage(reply.data)
+  if (message) $Toast(message)
+  return { ok: false, status, data: '' }
+}
+
+/**
+ * Sends a request and resolves to its outcome; it never throws. The request is handed to the HTTP client
+ * before this returns, so a caller may clear storage at once.
+ */
+function send<T = unknown>(options: RequestOptions = { url: '' }): Promise<Outcome<T>> {
   const { url = '', baseUrl, dataType, data, header, method, ...rest } = options
-  let settle: (value: T | '') => void = () => {}
-  const result = new Promise<T | ''>((resolve) => (settle = resolve))
+  let settle: (value: Outcome<T>) => void = () => {}
+  const result = new Promise<Outcome<T>>((resolve) => (settle = resolve))
   const complete: Callback = (reply) => {
     try {
-      settle(outcome<T>(reply))
+      settle(settleReply<T>(reply))
     } catch (error) {
       console.warn('request outcome failed', error)
-      settle('')
+      settle({ ok: false, status: 0, data: '' })
     }
   }
   const outgoing: OutgoingRequest = {
@@ -146,6 +158,11 @@ function request<T = unknown>(options: RequestOptions = { url: '' }): Promise<T 
   return result
 }
 
+/** The body for statuses 200 to 206, the empty text otherwise (after showing the server's message). */
+function request<T = unknown>(options: RequestOptions = { url: '' }): Promise<T | ''> {
+  return send<T>(options).then((outcome) => outcome.data)
+}
+
 export const restClient = {
   config,
   interceptor,
@@ -154,4 +171,10 @@ export const restClient = {
     request<T>({ ...options, url, data, method: 'GET' }),
   post: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
     request<T>({ ...options, url, data, method: 'POST' }),
+  /** The outcome form `{ ok, status, data }`: for deletions, judgements and saves whose reply may be empty. */
+  send,
+  getOutcome: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
+    send<T>({ ...options, url, data, method: 'GET' }),
+  postOutcome: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
+    send<T>({ ...options, url, data, method: 'POST' }),
 }

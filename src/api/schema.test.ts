@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { id, list, nullableNum, num, parseList, parsePage, record, str } from './schema'
+
+const Row = record({ id: id(), name: str(), count: num(), reading: nullableNum() })
+
+describe('reply schemas', () => {
+  it.each([
+    { reply: [null], rows: [] },
+    { reply: {}, rows: [] },
+    { reply: 'rows', rows: [] },
+    { reply: [1, 'x', [], { id: 7 }], rows: [{ id: '7', name: '', count: 0, reading: null }] },
+  ])('a list keeps only its object rows: $reply', ({ reply, rows }) => {
+    expect(parseList(Row, reply)).toEqual(rows)
+  })
+
+  it('keeps fields it does not name and defaults unusable ones', () => {
+    expect(parseList(Row, [{ id: 'a', name: null, count: '3', reading: '1.5', extra: true }])).toEqual([
+      { id: 'a', name: '', count: 3, reading: 1.5, extra: true },
+    ])
+  })
+
+  it.each([
+    { reply: '', out: '' },
+    { reply: 'garbage', out: { content: [], totalPages: 0, totalElements: 0, last: true } },
+    { reply: { content: null, totalPages: 2 }, out: { content: [], totalPages: 2, totalElements: 0, last: true } },
+    {
+      reply: { content: [null, { id: 1 }], totalPages: 1, totalElements: 1, last: false },
+      out: { content: [{ id: '1', name: '', count: 0, reading: null }], totalPages: 1, totalElements: 1, last: false },
+    },
+  ])('a page reply $reply', ({ reply, out }) => {
+    expect(parsePage(Row, reply)).toEqual(out)
+  })
+
+  it('children null becomes an empty list', () => {
+    const Node = record({ id: id(), children: list(record({ id: id() })) })
+    expect(parseList(Node, [{ id: 1, children: null }])).toEqual([{ id: '1', children: [] }])
+  })
+})

@@ -1,0 +1,91 @@
+/**
+ * Lenient reply schemas: what the server sends is checked where it enters, so a page never meets a
+ * `null` row or a text where a list belongs. A good reply with extra or missing fields is still used;
+ * only unusable rows are dropped and unusable fields defaulted.
+ */
+import * as v from 'valibot'
+import type { PageResult } from './types'
+
+export { v }
+
+/** A field read through `read`; a missing key is read like any unusable value. */
+const lenient = <T>(read: (value: unknown) => T) => v.optional(v.pipe(v.unknown(), v.transform(read)), null)
+
+/** A text field: a number becomes its text; anything else unusable becomes `fallback`. */
+export const str = (fallback = '') =>
+  lenient((value): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback))
+
+/** A text the server may send as null: null stays null, a number becomes its text. */
+export const nullableStr = () =>
+  lenient((value): string | null =>
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null,
+  )
+
+/** A number field: a numeric text becomes its number; anything else unusable becomes `fallback`. */
+export const num = (fallback = 0) =>
+  lenient((value): number => {
+    if (typeof value === 'number' && Number.isFinite(value)) return value
+    if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
+    return fallback
+  })
+
+/** A number the server may send as null (a missing reading stays missing, it is not 0). */
+export const nullableNum = () =>
+  lenient((value): number | null => {
+    if (typeof value === 'number' && Number.isFinite(value)) return value
+    if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
+    return null
+  })
+
+export const bool = (fallback = false) => lenient((value): boolean => (typeof value === 'boolean' ? value : fallback))
+
+/** An id: servers send ids as numbers or texts; pages compare them as texts. */
+export const id = () => str('')
+
+/** A record that keeps the fields it does not name. */
+export const record = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries)
+
+type AnySchema = v.GenericSchema<unknown, unknown>
+
+/** A list: anything but an array is empty; rows that are not objects (or fail their schema) are dropped. */
+export const list = <S extends AnySchema>(row: S) =>
+  lenient((value): v.InferOutput<S>[] => {
+    if (!Array.isArray(value)) return []
+    const rows: v.InferOutput<S>[] = []
+    for (const item of value) {
+      if (!item || typeof item !== 'object' || Array.isArray(item)) continue
+      const parsed = v.safeParse(row, item)
+      if (parsed.success) rows.push(parsed.output)
+    }
+    return rows
+  })
+
+/** One page of a list endpoint; `last` defaults to true so a broken page never asks for more. */
+export const page = <S extends AnySchema>(row: S) =>
+  v.object({
+    content: list(row),
+    totalPages: num(0),
+    totalElements: num(0),
+    last: bool(true),
+  })
+
+/**
+ * Parses a reply of the request client. The empty text (a failure the client has already reported)
+ * stays empty; a reply of the wrong shape becomes `empty`.
+ */
+export function parseReply<S extends AnySchema, E>(schema: S, reply: unknown, empty: E): v.InferOutput<S> | E | '' {
+  if (reply === '') return ''
+  const parsed = v.safeParse(schema, reply)
+  return parsed.success ? parsed.output : empty
+}
+
+/** Parses a page reply: '' on failure, an empty page for a reply of the wrong shape. */
+export function parsePage<S extends AnySchema>(row: S, reply: unknown): PageResult<v.InferOutput<S>> | '' {
+  const empty: PageResult<v.InferOutput<S>> = { content: [], totalPages: 0, totalElements: 0, last: true }
+  return parseReply(page(row), reply, empty)
+}
+
+/** Parses a list reply: '' on failure, [] for a reply of the wrong shape. */
+export function parseList<S extends AnySchema>(row: S, reply: unknown): v.InferOutput<S>[] | '' {
+  return parseReply(list(row), reply, [])
+}
