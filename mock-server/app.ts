@@ -5,6 +5,8 @@ import { registerSystem } from './routes/system.ts'
 import { registerHome } from './routes/home.ts'
 import { registerLogin } from './routes/login.ts'
 import { registerAttachment } from './routes/attachment.ts'
+import { registerSearch } from './routes/search.ts'
+import { registerWbs } from './routes/wbs.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -31,6 +33,8 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerHome(app, state)
   registerLogin(app, state)
   registerAttachment(app, state)
+  registerSearch(app, state)
+  registerWbs(app, state)
 
   return { app, state }
 }

@@ -8,6 +8,20 @@ import { companies, projects, sections } from './fixtures/project.ts'
 import { dictionary } from './fixtures/dictionary.ts'
 import { menus } from './fixtures/menu.ts'
 import { versions } from './fixtures/version.ts'
+import { rigs, type RigFixture } from './fixtures/pile.ts'
+import { laborTeams, type LaborTeamFixture } from './fixtures/labor.ts'
+import { equipments, type EquipmentFixture } from './fixtures/equipment.ts'
+import { lines, type LineFixture } from './fixtures/mixingStation.ts'
+import {
+  contracts,
+  measureProjects,
+  periods,
+  type ContractFixture,
+  type MeasureProjectFixture,
+  type PeriodFixture,
+} from './fixtures/measure.ts'
+import { monitoringProjects, type MonitoringProjectFixture } from './fixtures/thirdPartyMonitoring.ts'
+import { wbsNodes, type WbsNodeFixture } from './fixtures/wbs.ts'
 
 export interface MockPermission {
   id: string
@@ -140,6 +154,16 @@ export interface MockState {
   /** Face matches of the cloud face search, by user id; the "faceLogin" grant takes one once. */
   faceMatches: Map<string, { expiresAt: number }>
   rsa: { publicKeyBase64: string; privateKey: KeyObject }
+  // Site records that several features share; each feature adds its own fields to these rows.
+  rigs: RigFixture[]
+  laborTeams: LaborTeamFixture[]
+  equipments: EquipmentFixture[]
+  lines: LineFixture[]
+  measureProjects: MeasureProjectFixture[]
+  contracts: ContractFixture[]
+  periods: PeriodFixture[]
+  monitoringProjects: MonitoringProjectFixture[]
+  wbs: WbsNodeFixture[]
 }
 
 let keyPair: MockState['rsa'] | undefined
@@ -179,6 +203,15 @@ export function createState(options: MockOptions = {}): MockState {
     smsCodes: new Map(),
     faceMatches: new Map(),
     rsa: serverKeys(),
+    rigs: copy(rigs),
+    laborTeams: copy(laborTeams),
+    equipments: copy(equipments),
+    lines: copy(lines),
+    measureProjects: copy(measureProjects),
+    contracts: copy(contracts),
+    periods: copy(periods),
+    monitoringProjects: copy(monitoringProjects),
+    wbs: copy(wbsNodes),
   }
 }
 
