@@ -5,6 +5,7 @@ import { registerSystem } from './routes/system.ts'
 import { registerHome } from './routes/home.ts'
 import { registerLogin } from './routes/login.ts'
 import { registerAttachment } from './routes/attachment.ts'
+import { registerDirectory } from './routes/directory.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerWbs } from './routes/wbs.ts'
 
@@ -32,6 +33,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   // Feature routes: one line each, `register<Feature>(app, state)`.
   registerHome(app, state)
   registerLogin(app, state)
+  registerDirectory(app, state)
   registerAttachment(app, state)
   registerSearch(app, state)
   registerWbs(app, state)
