@@ -1,0 +1,2 @@
+export { default } from './tumoTree.vue'
+export type { TreeRow } from './treeRows'
