@@ -8,6 +8,7 @@ import { registerAttachment } from './routes/attachment.ts'
 import { registerDirectory } from './routes/directory.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerWbs } from './routes/wbs.ts'
+import { registerUser } from './routes/user.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -37,6 +38,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerAttachment(app, state)
   registerSearch(app, state)
   registerWbs(app, state)
+  registerUser(app, state)
 
   return { app, state }
 }

@@ -51,7 +51,7 @@ export const $cache = {
 
   /** Clears the web cache, then every entry but the server addresses, or everything with `all`. */
   clear(all = false): void {
-    runtime.clearWebCache()
+    void runtime.clearWebCache()
     if (all) storage.clear()
     else $cache.clearFilter(KEPT_KEYS)
   },

@@ -16,6 +16,10 @@ export function fakeRuntime(args = '', over: Partial<RuntimeFacility> = {}) {
     webCacheSize: async () => 0,
     clearWebCache: record('clearWebCache'),
     onNewIntent: () => {},
+    installPackage: async (path) => {
+      calls.push(`installPackage ${path}`)
+      return { success: true }
+    },
     ...over,
   })
   return { calls, restore }

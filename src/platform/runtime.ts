@@ -1,4 +1,5 @@
-/** The app runtime: version, launch arguments, restart, screen, splash, web cache, opening addresses. */
+/** The app runtime: version, launch arguments, restart, screen, splash, web cache, opening addresses, installing. */
+import { baseName, files } from './files'
 
 export interface RuntimeFacility {
   version: string
@@ -13,9 +14,15 @@ export interface RuntimeFacility {
   closeSplashscreen(): void
   /** Size in bytes of the web cache. */
   webCacheSize(): Promise<number>
-  clearWebCache(): void
+  /** Clears the web cache; the facade's promise settles once it is done. */
+  clearWebCache(): Promise<void> | void
   onNewIntent(listener: (args: string) => void): void
+  /** Hands a downloaded package to the system's installer. */
+  installPackage(path: string): Promise<InstallResult>
 }
+
+/** What the installer answers: success, or its error code and message. */
+export type InstallResult = { success: true } | { success: false; code: number | string; message: string }
 
 // The first address's `?args=` stands for the launch arguments in a browser; read it before the router
 // rewrites the address bar.
@@ -71,12 +78,31 @@ export const browserRuntime: RuntimeFacility = {
     }
     return total
   },
-  clearWebCache() {
+  async clearWebCache() {
     if (typeof caches === 'undefined') return
-    void caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n))))
+    const names = await caches.keys().catch(() => [] as string[])
+    await Promise.all(names.map((n) => caches.delete(n).catch(() => false)))
   },
   onNewIntent() {
     // A browser tab is never started anew by another app.
+  },
+  // A browser cannot install anything: the package goes to the system as a download, and nothing of it
+  // is ever run here. The restart then loads whatever build the server serves.
+  async installPackage(path) {
+    try {
+      const file = await files.read(path)
+      const url = URL.createObjectURL(file)
+      const link = document.createElement('a')
+      link.href = url
+      link.download = file.name || baseName(path) || 'update.apk'
+      link.rel = 'noopener'
+      link.click()
+      setTimeout(() => URL.revokeObjectURL(url), 60_000)
+      return { success: true }
+    } catch (error) {
+      const message = error && typeof error === 'object' && 'errMsg' in error ? String(error.errMsg) : String(error)
+      return { success: false, code: -1, message }
+    }
   },
 }
 
@@ -96,8 +122,15 @@ export const runtime: RuntimeFacility = {
   lockOrientation: (o) => active.lockOrientation(o),
   closeSplashscreen: () => active.closeSplashscreen(),
   webCacheSize: () => active.webCacheSize(),
-  clearWebCache: () => active.clearWebCache(),
+  clearWebCache: async () => {
+    try {
+      await active.clearWebCache()
+    } catch (error) {
+      console.warn('web cache not cleared', error)
+    }
+  },
   onNewIntent: (l) => active.onNewIntent(l),
+  installPackage: (path) => active.installPackage(path),
 }
 
 export function useRuntime(impl: Partial<RuntimeFacility>): () => void {

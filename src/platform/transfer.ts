@@ -27,10 +27,20 @@ export interface UploadReply {
   errMsg: string
 }
 
+export interface DownloadProgress {
+  /** 0 to 100, whole numbers. */
+  progress: number
+  totalBytesWritten: number
+  /** 0 when the answer names no length. */
+  totalBytesExpectedToWrite: number
+}
+
 export interface DownloadOptions {
   url: string
   header?: Record<string, string>
   timeout?: number
+  /** Called as the body arrives. */
+  onProgress?: (progress: DownloadProgress) => void
 }
 
 export interface DownloadReply {
@@ -87,6 +97,30 @@ function downloadName(reply: Response, url: string): string {
   return name
 }
 
+/** Reads the body piece by piece, reporting how much has arrived. */
+async function readWithProgress(reply: Response, report: (progress: DownloadProgress) => void): Promise<Blob> {
+  const total = Number(reply.headers.get('Content-Length')) || 0
+  const type = reply.headers.get('Content-Type') ?? ''
+  if (!reply.body) return reply.blob()
+  const reader = reply.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  let written = 0
+  let last = -1
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value as Uint8Array<ArrayBuffer>)
+    written += value.byteLength
+    const progress = total ? Math.min(100, Math.floor((written / total) * 100)) : 0
+    if (progress !== last) {
+      last = progress
+      report({ progress, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+    }
+  }
+  if (last !== 100) report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written })
+  return new Blob(chunks, { type })
+}
+
 let savedCount = 0
 
 export const browserTransfer: TransferFacility = {
@@ -111,13 +145,13 @@ export const browserTransfer: TransferFacility = {
     }
   },
 
-  async downloadFile({ url, header = {}, timeout }) {
+  async downloadFile({ url, header = {}, timeout, onProgress }) {
     let aborted = false
     try {
       return await withTimeout(timeout, async (signal) => {
         signal.addEventListener('abort', () => (aborted = true))
         const reply = await fetch(url, { headers: header, signal, credentials: 'include' })
-        const blob = await reply.blob()
+        const blob = onProgress ? await readWithProgress(reply, onProgress) : await reply.blob()
         const tempFilePath = files.makeTemp(blob, downloadName(reply, url))
         return { statusCode: reply.status, tempFilePath, errMsg: 'downloadFile:ok' }
       })

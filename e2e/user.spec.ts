@@ -1,0 +1,202 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { shot, signInAsDemo } from './support'
+
+const photo = fileURLToPath(new URL('../mock-server/fixtures/photos/site-crane.jpg', import.meta.url))
+
+interface TestAccount {
+  account: string
+  password: string
+  phonenumber: string
+}
+
+/** Tests that change an account take one of their own: the mock server is shared. */
+async function freshAccount(request: APIRequestContext, password = 'Fresh2026'): Promise<TestAccount> {
+  const reply = await request.post('/api/__mock/accounts', { data: { password } })
+  expect(reply.ok()).toBe(true)
+  return (await reply.json()) as TestAccount
+}
+
+async function signIn(page: Page, account: string, password: string) {
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/login\/index$/)
+  await page.waitForLoadState('networkidle')
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/\/index\/index$/)
+}
+
+function stored<T = unknown>(page: Page, key: string): Promise<T> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key) as Promise<T>
+}
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
+
+const shown = (page: Page) => page.locator('.qb-page:visible')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+async function openUserTab(page: Page) {
+  await page.locator('.qb-tabbar').getByText('我的').click()
+  await expect(page).toHaveURL(/\/user\/index$/)
+}
+
+async function openProfile(page: Page) {
+  await openUserTab(page)
+  await shown(page).locator('.user__names').click()
+  await expect(page).toHaveURL(/\/user\/info$/)
+}
+
+test.describe('the user tab', () => {
+  test('shows the avatar, the names and the project menu with its badges', async ({ page }) => {
+    await signInAsDemo(page)
+    // The home tab stores the menu with its badges once the counts arrive.
+    await expect.poll(async () => JSON.stringify(await stored(page, 'menuLists'))).toContain('tipsNum')
+    await openUserTab(page)
+    const tab = shown(page)
+    await expect(tab.locator('.user__nickname')).toHaveText('张伟')
+    await expect(tab.locator('.user__account')).toHaveText('zhangwei')
+    await expect(tab.locator('.user__avatar')).toHaveAttribute('src', /mine_def_touxiang/)
+    await expect(tab.locator('.user__group-title').first()).toHaveText('施工监控')
+    const sysMessage = tab.getByRole('button', { name: /系统消息/ })
+    await expect(sysMessage.locator('.user__badge')).toHaveText('12')
+    await expect(tab.getByRole('button', { name: /水泥搅拌桩/ }).locator('.user__badge')).toHaveCount(0)
+    // The menu fills the window below the header and scrolls by itself.
+    const menu = await tab.locator('.user__menu').boundingBox()
+    const tabBar = await page.locator('.qb-tabbar').boundingBox()
+    expect(Math.abs((menu?.y ?? 0) + (menu?.height ?? 0) - (tabBar?.y ?? 0))).toBeLessThanOrEqual(1)
+    await shot(page, 'user-tab')
+    await tab.getByRole('button', { name: /离线拍照/ }).click()
+    await expect(page).toHaveURL(/\/takePhotos\/index$/)
+  })
+
+  test('a web entry opens the in-app web page with its label as title', async ({ page }) => {
+    await page.route('https://www.quarnel.cn/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>项目官网</h1><p>滨江快速路建设进展</p>' }),
+    )
+    await signInAsDemo(page)
+    await openUserTab(page)
+    await shown(page).getByRole('button', { name: /项目官网/ }).click()
+    await expect(page).toHaveURL(/\/webView\/index$/)
+    await expect(shown(page).locator('.tumo-nav-bar')).toContainText('项目官网')
+    const frame = page.locator('#custom-webview')
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+    await expect(page.frameLocator('#custom-webview').getByText('滨江快速路建设进展')).toBeVisible()
+    const top = await frame.evaluate((el) => el.getBoundingClientRect().top)
+    expect(top).toBe(44)
+    await shot(page, 'web-view')
+    await page.goBack()
+    await expect(page).toHaveURL(/\/user\/index$/)
+    await expect(page.locator('#custom-webview')).toHaveCount(0)
+  })
+})
+
+test.describe('the profile', () => {
+  test('a picked picture becomes the avatar on the profile and on the tab', async ({ page, request }) => {
+    const user = await freshAccount(request)
+    await signIn(page, user.account, user.password)
+    await openProfile(page)
+    const profile = shown(page)
+    await expect(profile.getByText(user.account)).toBeVisible()
+    await expect(profile.getByText('施工员')).toBeVisible()
+    await shot(page, 'user-info')
+    const chooser = page.waitForEvent('filechooser')
+    await profile.locator('.info__avatar').click()
+    await (await chooser).setFiles(photo)
+    await expect(toast(page)).toHaveText('保存成功')
+    await expect(profile.locator('.info__avatar')).toHaveAttribute('src', /^blob:/)
+    const info = await stored<{ headImg: string }>(page, 'userInfo')
+    expect(info.headImg).toMatch(/^[0-9a-f]{32}$/)
+    expect(await stored(page, 'userHeadImg')).toMatch(/^_doc\//)
+    const session = await stored<{ userSession: { user: { headImg: string; updatedDate?: string } } }>(page, 'OAuth2LoginResult')
+    expect(session.userSession.user.headImg).toBe(info.headImg)
+    expect(session.userSession.user.updatedDate).toBeTruthy()
+    await shown(page).getByLabel('返回').click()
+    await expect(page).toHaveURL(/\/user\/index$/)
+    await expect(shown(page).locator('.user__avatar')).toHaveAttribute('src', /^blob:/)
+  })
+
+  test('a failing save shows a message and keeps the old avatar', async ({ page, request }) => {
+    const user = await freshAccount(request)
+    await signIn(page, user.account, user.password)
+    await openProfile(page)
+    await page.route('**/m/user?*', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }))
+    const chooser = page.waitForEvent('filechooser')
+    await shown(page).locator('.info__avatar').click()
+    await (await chooser).setFiles(photo)
+    await expect(toast(page)).toHaveText('头像保存失败，请稍后再试。')
+    await expect(shown(page).locator('.info__avatar')).toHaveAttribute('src', /mine_def_touxiang/)
+    expect((await stored<{ headImg: string | null }>(page, 'userInfo')).headImg).toBeNull()
+    expect(await stored(page, 'userHeadImg')).toBeNull()
+  })
+
+  test('a changed phone number shows on the profile; a bad one is refused', async ({ page, request }) => {
+    const user = await freshAccount(request)
+    await signIn(page, user.account, user.password)
+    await openProfile(page)
+    await shown(page).getByText('手机号', { exact: true }).click()
+    await expect(page).toHaveURL(/\/user\/changePhoneNumber$/)
+    const field = shown(page).getByPlaceholder('请输入手机号')
+    await expect(field).toHaveValue(user.phonenumber)
+    await field.fill('1380000')
+    await shown(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('请输入11位有效数字的手机号！')
+    const fresh = '1' + String(Date.now()).slice(-10)
+    await field.fill(`  ${fresh} `)
+    await field.blur()
+    await expect(field).toHaveValue(fresh)
+    await shot(page, 'user-change-phone')
+    await shown(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('保存成功')
+    await expect(page).toHaveURL(/\/user\/info$/)
+    await expect(shown(page).getByText(fresh)).toBeVisible()
+    expect((await stored<{ phonenumber: string }>(page, 'userInfo')).phonenumber).toBe(fresh)
+  })
+
+  test('the e-mail page explains the expected form', async ({ page }) => {
+    await signInAsDemo(page)
+    await openProfile(page)
+    await shown(page).getByText('邮箱', { exact: true }).click()
+    await expect(page).toHaveURL(/\/user\/changeEmailAddress$/)
+    const field = shown(page).getByPlaceholder('请输入邮箱')
+    await field.fill('zhangwei.example.com')
+    await shown(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toContainText('请输入正确的邮箱地址')
+    await expect(toast(page)).toContainText('如:zhangwei@example.com！')
+    await shot(page, 'user-change-email')
+  })
+})
+
+test.describe('the password change', () => {
+  test('a fresh account changes its password and signs in with the new one', async ({ page, request }) => {
+    const user = await freshAccount(request, 'Fresh2026')
+    await signIn(page, user.account, user.password)
+    await page.evaluate(() => localStorage.setItem('apiAddressLists', JSON.stringify(['/api/'])))
+    await openUserTab(page)
+    await shown(page).getByLabel('设置').click()
+    await shown(page).getByText('修改密码').click()
+    await expect(page).toHaveURL(/\/user\/changePassword$/)
+    const form = shown(page)
+    await form.getByPlaceholder('请输入原登录密码').fill('Wrong2026')
+    await form.getByPlaceholder('请输入新登录密码').fill('abc12')
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('登录密码不能小于6位！')
+    await form.getByPlaceholder('请输入新登录密码').fill('New2026x')
+    await form.getByPlaceholder('请再次输入新登录密码').fill('New2026x')
+    await shot(page, 'user-change-password')
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('原密码错误')
+    await expect(page).toHaveURL(/\/user\/changePassword$/)
+    expect(await stored(page, 'accessToken')).toBeTruthy()
+
+    await form.getByPlaceholder('请输入原登录密码').fill(user.password)
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('密码修改成功,请重新登录。')
+    await expect(page).toHaveURL(/\/login\/index$/)
+    await expect.poll(() => storedKeys(page)).toEqual(['apiAddress', 'apiAddressLists'])
+    await page.getByPlaceholder('请输入账号').fill(user.account)
+    await page.getByPlaceholder('请输入密码').fill('New2026x')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/\/index\/index$/)
+  })
+})
