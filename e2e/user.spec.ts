@@ -66,8 +66,9 @@ test.describe('the user tab', () => {
     const tabBar = await page.locator('.qb-tabbar').boundingBox()
     expect(Math.abs((menu?.y ?? 0) + (menu?.height ?? 0) - (tabBar?.y ?? 0))).toBeLessThanOrEqual(1)
     await shot(page, 'user-tab')
+    // The offline photo page hands over to the home tab at once when a network is present.
     await tab.getByRole('button', { name: /离线拍照/ }).click()
-    await expect(page).toHaveURL(/\/takePhotos\/index$/)
+    await expect(page).toHaveURL(/\/(takePhotos|index)\/index$/)
   })
 
   test('a web entry opens the in-app web page with its label as title', async ({ page }) => {
