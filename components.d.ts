@@ -36,6 +36,7 @@ declare module 'vue' {
     TumoPicker: typeof import('./src/components/TumoPicker/TumoPicker.vue')['default']
     TumoPullScroll: typeof import('./src/components/tumoPullScroll/tumoPullScroll.vue')['default']
     TumoScrollView: typeof import('./src/components/tumoScrollView/tumoScrollView.vue')['default']
+    TumoSearch: typeof import('./src/components/tumoSearch/tumoSearch.vue')['default']
     TumoSearch2: typeof import('./src/components/tumoSearch2/tumoSearch2.vue')['default']
     TumoSelectImageAlbum: typeof import('./src/components/tumoSelectImageAlbum/tumoSelectImageAlbum.vue')['default']
     TumoSelectImageMode: typeof import('./src/components/tumoSelectImageMode/tumoSelectImageMode.vue')['default']

@@ -1,0 +1,75 @@
+import type {
+  Contract,
+  Equipment,
+  LaborTeam,
+  MonitoringDate,
+  MonitoringProject,
+  Period,
+  ProductionLine,
+  SearchSection,
+  SmwEquipment,
+} from '@/api/search'
+
+/** An entry of the equipment-model list, built from the dictionary type "设备型号". */
+export interface EquipmentModel {
+  id: string
+  value: string
+  key: string | number
+  sort: number | string | null
+}
+
+/** An entry of the density-result and daily-report status lists. */
+export interface StatusEntry {
+  name: string
+  /** true 正常, false 异常, '' for "全部". */
+  value: boolean | ''
+}
+
+/**
+ * The filter record of every "searchChange", built afresh from the bar's state at the moment it is sent;
+ * `undefined` stands for none.
+ */
+export interface SearchParams {
+  section: SearchSection | undefined
+  sectionAll: SearchSection | undefined
+  sections: SearchSection[] | undefined
+  equipment: Equipment | undefined
+  equipments: Equipment[] | undefined
+  productionLine: ProductionLine | undefined
+  productionLines: ProductionLine[] | undefined
+  laborTeam: LaborTeam | undefined
+  classGroup: LaborTeam | undefined
+  environmentType: string | undefined
+  environmentTypes: string[] | undefined
+  smwEquipment: SmwEquipment | undefined
+  smwEquipments: SmwEquipment[] | undefined
+  monitoringProject: MonitoringProject | undefined
+  monitoringProjects: MonitoringProject[] | undefined
+  monitoringDate: MonitoringDate | undefined
+  monitoringDates: MonitoringDate[] | undefined
+  smwEquipmentType: EquipmentModel | undefined
+  smwEquipmentTypes: EquipmentModel[] | undefined
+  /** 0 for "未完成", 1 in every other case (also with the selector off). */
+  testStatus: 0 | 1
+  startDate: string
+  endDate: string
+  date: string
+  contract: Contract | undefined
+  period: Period | undefined
+  inputSearch: string | undefined
+  smwDensityInspectionResult: StatusEntry | undefined
+  smwDensityInspectionResults: StatusEntry[]
+  smwDailySummaryConstructionStatus: StatusEntry | undefined
+  smwDailySummaryConstructionStatuses: StatusEntry[]
+  smwDailySummarySystemStatus: StatusEntry | undefined
+  smwDailySummarySystemStatuses: StatusEntry[]
+  [field: string]: unknown
+}
+
+/** The operations pages call through their reference `search`. */
+export interface TumoSearchApi {
+  /** Reloads the pile-rig list of the chosen section and selects its first entry; resolves after the event. */
+  getSmwEquipment(): Promise<void>
+  /** Sends the current filter again. */
+  sendSearchParams(): void
+}
