@@ -116,6 +116,10 @@ describe('uploading attachments', () => {
     { failure: 'a body that is not JSON', reply: { statusCode: 200, data: '<html>502</html>' } },
     { failure: 'a server error', reply: { statusCode: 500, data: JSON.stringify({ exception: { message: '磁盘已满' } }) } },
     { failure: 'an expired session', reply: { statusCode: 401, data: JSON.stringify({ exception: { message: '登录已过期' } }) } },
+    { failure: 'a reply naming no stored attachment', reply: { statusCode: 200, data: '{"content":[]}' } },
+    { failure: 'a reply of an empty record', reply: { statusCode: 200, data: '{}' } },
+    { failure: 'a reply of [null]', reply: { statusCode: 200, data: '[null]' } },
+    { failure: 'a stored attachment without id', reply: { statusCode: 200, data: '{"content":[{"id":""}]}' } },
   ])('fails as a whole, with one toast, when one of three items meets $failure', async ({ reply }) => {
     const transfers = fakeTransfer({
       upload: (o) => (o.filePath.endsWith('2.jpg') ? reply : { statusCode: 200, data: stored(o.filePath) }),

@@ -7,6 +7,7 @@ import { transfer, type FormValue } from '@/platform/transfer'
 import { $cache } from '@/common/cache'
 import { $Toast } from '@/common/toast'
 import { restClient } from './restClient'
+import { id, list, parseList, parseRecord, record } from './schema'
 
 /** One attachment to upload: a new file at `url`, or a stored attachment `id` whose fields are updated. */
 export interface UploadItem {
@@ -46,6 +47,17 @@ export interface UploadReplyV2 {
   [field: string]: unknown
 }
 
+const Stored = record({ id: id() })
+const StoredList = record({ content: list(Stored) })
+
+/** The first stored id of an upload reply of either form; '' when it holds none. */
+function storedId(reply: unknown): string {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return ''
+  const holder = (reply as { attachementResp?: unknown }).attachementResp ?? reply
+  const parsed = parseList(Stored, (holder as { content?: unknown })?.content)
+  return parsed ? (parsed[0]?.id ?? '') : ''
+}
+
 const UPLOAD_FAILED = '文件上传失败，请稍后再试。'
 
 function uploadAddress(path: string): string {
@@ -63,7 +75,7 @@ function formFields(item: UploadItem): Record<string, FormValue> {
   return fields
 }
 
-/** The reply record of one transfer; undefined when the transfer failed. */
+/** The reply record of one transfer, its stored attachments parsed; undefined when the transfer failed. */
 function replyOf(statusCode: number | undefined, body: unknown): Record<string, unknown> | undefined {
   // An error answer's body is no stored attachment: counting it as one would let a save go on
   // without the photo.
@@ -76,7 +88,12 @@ function replyOf(statusCode: number | undefined, body: unknown): Record<string, 
       return undefined
     }
   }
-  return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : undefined
+  // A reply that names no stored attachment stored nothing: the record must not be saved without it.
+  if (!storedId(parsed)) return undefined
+  const reply = parsed as Record<string, unknown>
+  const older = reply.attachementResp
+  if (older && typeof older === 'object') return { ...reply, attachementResp: parseRecord(StoredList, older) }
+  return { ...reply, content: parseList(Stored, reply.content) }
 }
 
 async function send(path: string, item: UploadItem) {
@@ -127,17 +144,11 @@ export const attachmentApi = {
     })
   },
   /** The stored attachments of a record. */
-  listAttachment: (bizCode: string, bizId: string) => restClient.get<Attachment[] | ''>('/m/attachment', { bizCode, bizId }),
+  listAttachment: async (bizCode: string, bizId: string) =>
+    parseList(Stored, await restClient.get('/m/attachment', { bizCode, bizId })) as Attachment[] | '',
 }
 
 /** The first stored id of each reply that holds one, joined by "," — what a record's save sends as `attachmentIds`. */
 export function attachmentIdsOf(replies: (UploadReply | UploadReplyV2)[]): string {
-  return replies
-    .map((reply) => {
-      const holder = (reply as { attachementResp?: { content?: unknown } }).attachementResp ?? reply
-      const content = (holder as { content?: unknown }).content
-      return Array.isArray(content) ? (content[0] as Attachment | undefined)?.id : undefined
-    })
-    .filter((id): id is string => typeof id === 'string' && id !== '')
-    .join(',')
+  return replies.map(storedId).filter(Boolean).join(',')
 }

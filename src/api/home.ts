@@ -1,5 +1,7 @@
 import { restClient } from './restClient'
 import type { PageResult } from './types'
+import { bool, id, maybe, nullableStr, num, parsePage, parseRows, parseRecord, record, str, type AnySchema } from './schema'
+import type { MenuVO as ApiMenuVO } from './index'
 
 /** One project of the signed-in user. */
 export interface Project {
@@ -45,17 +47,7 @@ export interface StaffGroup {
 }
 
 /** One menu entry; the menu reply is a list of top-level groups. */
-export interface MenuVO {
-  id: string
-  code: string
-  text: string
-  url: string // route of the feature's entry page, or a web address
-  icon: string // attachment id
-  children?: MenuVO[] | null
-  image?: string // added: local path of the cached icon
-  tipsNum?: number // added: badge count
-  [field: string]: unknown
-}
+export type MenuVO = ApiMenuVO
 
 /** The signed-in user's staff record in the project. */
 export interface CompanyStaff {
@@ -108,24 +100,78 @@ export interface InspectionStatRow {
 /** The section-staff record a scanned person code names; its fields are the server's. */
 export type SectionStaff = Record<string, unknown>
 
-const sysQuery = <T>(code: string, params: Record<string, unknown>) =>
-  restClient.get<T[]>('/m/sysQuery/data', { code, ...params })
+const Project = record({ id: id(), name: str(), shortName: str(), code: str() })
+const Named = record({ id: id(), name: str() })
+const Staff = record({
+  ID: id(),
+  NAME: str(),
+  GENDER: str(),
+  HEAD_IMG: nullableStr(),
+  PHONE_NUMBER: nullableStr(),
+  POSITION: nullableStr(),
+  DEPARTMENT: nullableStr(),
+  COMPANY_NAME: str(),
+  COMPANY_SORT: num(),
+})
+const Alert = record({ companyStaff: maybe(record({ id: id(), name: str() })) })
+const Shortcut = record({ moduleCode: str() })
+const Attachment = record({ id: id() })
+const Notice = record({
+  id: id(),
+  title: str(),
+  announcement: nullableStr(),
+  createdDate: str(),
+  publishAt: nullableStr(),
+  top: bool(),
+})
+const TodayProcess = record({ projectType: str(), amount: num() })
+const InspectionStat = record({
+  problemType: str(),
+  todayCount: num(),
+  allCount: num(),
+  unSolveCount: num(),
+  overRequiredUnSolveCount: num(),
+  level1Count: num(),
+  level2Count: num(),
+  level3Count: num(),
+})
+
+/** '' when the request failed or sent nothing usable: the home tab then keeps what it stored before. */
+async function listOf<T>(row: AnySchema, reply: Promise<unknown>): Promise<T[] | ''> {
+  return parseRows(row, await reply) as T[] | ''
+}
+
+const sysQuery = <T>(row: AnySchema, code: string, params: Record<string, unknown>) =>
+  listOf<T>(row, restClient.get('/m/sysQuery/data', { code, ...params }))
 
 export const homeApi = {
-  getCurrentUserProjects: () => restClient.get<Project[]>('/m/projects'),
-  getSections: (projectId: string) => restClient.get<Section[]>(`/m/${encodeURIComponent(projectId)}/sections`),
-  getComponentTypes: (projectId: string) => restClient.get<ComponentType[]>('/m/componentType', { projectId }),
-  getProjectStaffs: (projectId: string) => sysQuery<StaffRow>('ADDRESS_BOOK', { projectId }),
-  getAlertVO: (projectId: string) => restClient.get<AlertVO>('/m/alertVO', { projectId }),
+  getCurrentUserProjects: () => listOf<Project>(Project, restClient.get('/m/projects')),
+  getSections: (projectId: string) =>
+    listOf<Section>(Named, restClient.get(`/m/${encodeURIComponent(projectId)}/sections`)),
+  getComponentTypes: (projectId: string) =>
+    listOf<ComponentType>(Named, restClient.get('/m/componentType', { projectId })),
+  getProjectStaffs: (projectId: string) => sysQuery<StaffRow>(Staff, 'ADDRESS_BOOK', { projectId }),
+  /** '' too for a record that holds neither the staff record nor a count: it tells nothing, and must not clear badges. */
+  getAlertVO: async (projectId: string): Promise<AlertVO | ''> => {
+    const reply = parseRecord(Alert, await restClient.get('/m/alertVO', { projectId })) as AlertVO | ''
+    if (!reply) return ''
+    const counts = Object.values(reply).some((value) => typeof value === 'number')
+    return reply.companyStaff || counts ? reply : ''
+  },
   getProjectAppShortcut: (projectId: string) =>
-    restClient.get<ShortcutRow[]>(`/m/projectAppShortcut?projectId=${encodeURIComponent(projectId)}`),
-  getCurrentProjectInfo: (projectId: string) => restClient.get<AttachmentRow[]>('/m/attachment', { bizId: projectId }),
+    listOf<ShortcutRow>(Shortcut, restClient.get(`/m/projectAppShortcut?projectId=${encodeURIComponent(projectId)}`)),
+  getCurrentProjectInfo: (projectId: string) =>
+    listOf<AttachmentRow>(Attachment, restClient.get('/m/attachment', { bizId: projectId })),
   /** No page size is sent: the server's default applies. */
-  getNotice: (criteria: { page: number; projectId: string; viewerId: string }) =>
-    restClient.get<PageResult<Announcement>>('/m/announcement', criteria),
-  getTodayProcess: (projectId: string) => sysQuery<TodayProcessRow>('PROJECT_INSPECTION_TODAY', { projectId }),
+  getNotice: async (criteria: { page: number; projectId: string; viewerId: string }) =>
+    parsePage(Notice, await restClient.get('/m/announcement', criteria)) as PageResult<Announcement> | '',
+  getTodayProcess: (projectId: string) => sysQuery<TodayProcessRow>(TodayProcess, 'PROJECT_INSPECTION_TODAY', { projectId }),
   /** The section ids travel as one comma-separated text. */
   getProjectInspection: (projectId: string, sectionIds: string[]) =>
-    sysQuery<InspectionStatRow>('PROJECT_INSPECTION_APP_HOME', { projectId, sectionId: sectionIds.join(',') }),
-  getSectionStaff: (id: string) => restClient.get<SectionStaff>(`/m/sectionStaff/${encodeURIComponent(id)}`),
+    sysQuery<InspectionStatRow>(InspectionStat, 'PROJECT_INSPECTION_APP_HOME', {
+      projectId,
+      sectionId: sectionIds.join(','),
+    }),
+  getSectionStaff: async (id: string): Promise<SectionStaff | ''> =>
+    parseRecord(record({}), await restClient.get(`/m/sectionStaff/${encodeURIComponent(id)}`)),
 }

@@ -9,6 +9,22 @@ import { $cache } from '@/common/cache'
 import { $Toast } from '@/common/toast'
 import { mergeHeaders, restClient, type OutgoingRequest } from './restClient'
 import { attachmentApi } from './attachment'
+import {
+  id,
+  list,
+  maybe,
+  nullableNum,
+  nullableRecord,
+  nullableStr,
+  num,
+  parseList,
+  parseRecord,
+  parseRows,
+  parseText,
+  record,
+  str,
+  v,
+} from './schema'
 
 /** The token reply of "/accessToken" and "/refreshToken". */
 export interface TokenReply {
@@ -47,13 +63,16 @@ export interface DictionaryRow {
   sort: number | null
 }
 
+/** One menu entry; the menu reply is a list of top-level groups. */
 export interface MenuVO {
   id: string
   code: string
   text: string
-  url: string
-  icon: string | null
-  children?: MenuVO[]
+  url: string // route of the feature's entry page, or a web address
+  icon: string // attachment id; '' without an icon
+  children?: MenuVO[] | null
+  image?: string // added: local path of the cached icon
+  tipsNum?: number // added: badge count
   [field: string]: unknown
 }
 
@@ -86,6 +105,42 @@ export interface MpReply<T = unknown> {
   data?: T
   [field: string]: unknown
 }
+
+// The whole token reply is stored as sent: only what the shell reads is checked here, and the roles are
+// read leniently where the permission codes are collected.
+const User = record({ id: id() })
+const Token = record({
+  access_token: str(),
+  refresh_token: str(),
+  expires_at: str(),
+  userSession: maybe(record({ user: maybe(User), companyStaff: maybe(record({ id: id() })) })),
+})
+/** A row without a type or key names nothing and is dropped. */
+const DictRow = record({
+  id: id(),
+  dictType: v.pipe(v.union([v.string(), v.number()]), v.transform(String)),
+  dictKey: v.union([v.string(), v.number()]),
+  dictValue: str(),
+  sort: nullableNum(),
+})
+const Menu: v.GenericSchema<unknown, MenuVO> = record({
+  id: id(),
+  code: str(),
+  text: str(),
+  url: str(),
+  icon: str(),
+  children: list(v.lazy(() => Menu)),
+})
+const Newest = record({
+  version: str(),
+  description: str(),
+  updateType: v.optional(v.fallback(v.picklist(['INSTALL', 'WGT', 'WGTU']), 'INSTALL'), 'INSTALL'),
+  updateFile: nullableRecord(record({ id: id(), fileSize: num() })),
+  iosUpdateUrl: nullableStr(),
+})
+const Mp = record({ status: str() })
+
+const tokenOf = async (reply: Promise<unknown>) => parseRecord(Token, await reply) as TokenReply | ''
 
 function initialBaseUrl(): string {
   const stored = storage.get('apiAddress')
@@ -147,8 +202,8 @@ function reToken<T = TokenReply>(path: string) {
 }
 
 async function mpLogout(): Promise<void> {
-  const reply = await restClient.get<MpReply>('/uniapp/logout')
-  if (reply && typeof reply === 'object' && reply.status === 'success') {
+  const reply = parseRecord(Mp, await restClient.get('/uniapp/logout')) as MpReply | ''
+  if (reply && reply.status === 'success') {
     if (reply.data) {
       $cache.remove('mp-loginInfo')
       $cache.remove('mp-cookie')
@@ -160,9 +215,9 @@ async function mpLogout(): Promise<void> {
 
 export const $api = {
   login: (fields: GrantFields) =>
-    restClient.get<TokenReply>('/accessToken', { client_id: clientId, client_secret: clientSecret, ...fields }),
-  sysDictionary: () => restClient.get<DictionaryRow[]>('/m/sysDictionary'),
-  refreshToken: () => reToken<TokenReply>('/refreshToken'),
+    tokenOf(restClient.get('/accessToken', { client_id: clientId, client_secret: clientSecret, ...fields })),
+  sysDictionary: async () => parseList(DictRow, await restClient.get('/m/sysDictionary')) as DictionaryRow[] | '',
+  refreshToken: () => tokenOf(reToken<unknown>('/refreshToken')),
   reToken,
   mpLogout,
   /** Signs out on the server; both requests leave before it returns, so the caller may clear storage at once. */
@@ -170,11 +225,12 @@ export const $api = {
     void mpLogout()
     return reToken<unknown>('/logoutToken')
   },
-  getNewestVersion: (appId: string, version: string) =>
-    restClient.get<NewestVersion>('/m/newestVersion', { appId, version }),
+  getNewestVersion: async (appId: string, version: string) =>
+    parseRecord(Newest, await restClient.get('/m/newestVersion', { appId, version })) as NewestVersion | '',
   /** The server's RSA public key, as text. */
-  getPublicKey: () => restClient.get<string>('/rsa'),
-  getMenuVO: (projectId: string) => restClient.get<MenuVO[]>('/m/menu/MenuVO/APP/' + encodeURIComponent(projectId)),
+  getPublicKey: async () => parseText(await restClient.get('/rsa')),
+  getMenuVO: async (projectId: string) =>
+    parseRows(Menu, await restClient.get('/m/menu/MenuVO/APP/' + encodeURIComponent(projectId))) as MenuVO[] | '',
   setBaseUrl,
   uploadFiles: attachmentApi.uploadFiles,
   uploadFilesV2: attachmentApi.uploadFilesV2,

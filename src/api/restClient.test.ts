@@ -129,3 +129,44 @@ describe('a 401 answer', () => {
     expect(screen.toasts.map((t) => t.title)).toEqual(['登录已过期'])
   })
 })
+
+describe('the outcome form', () => {
+  it.each([
+    { label: 'an empty 200 (a deletion that answers nothing)', reply: { statusCode: 200, data: '' }, out: { ok: true, status: 200, data: '' } },
+    { label: 'a 204', reply: { statusCode: 204, data: '' }, out: { ok: true, status: 204, data: '' } },
+    { label: 'a body', reply: { statusCode: 200, data: { id: 7 } }, out: { ok: true, status: 200, data: { id: 7 } } },
+    { label: 'a 500 HTML page', reply: { statusCode: 500, data: '<html>oops</html>' }, out: { ok: false, status: 500, data: '' } },
+    { label: 'a 404 with a body', reply: { statusCode: 404, data: { id: 7 } }, out: { ok: false, status: 404, data: '' } },
+    { label: 'no answer at all', reply: undefined, out: { ok: false, status: 0, data: '' } },
+  ])('tells $label apart', async ({ reply, out }) => {
+    const sent = recordRequests(() => reply)
+    expect(await restClient.postOutcome('/m/x/delete', { id: 1 })).toEqual(out)
+    sent.restore()
+    expect(sent[0]).toMatchObject({ method: 'POST', path: '/api//m/x/delete' })
+  })
+
+  it('never throws when the transport or the request hook throws', async () => {
+    const sent = recordRequests(() => Promise.reject(new Error('socket closed')))
+    restClient.interceptor.request = () => {
+      throw new Error('hook broke')
+    }
+    expect(await restClient.getOutcome('/m/x')).toEqual({ ok: false, status: 0, data: '' })
+    sent.restore()
+  })
+
+  it('shows the server message of a failure once, and a 401 still signs out', async () => {
+    const relaunch = vi.spyOn($Router, 'reLaunch').mockResolvedValue($Router.route)
+    store.set('accessToken', 'stale')
+    const sent = recordRequests(() => ({ statusCode: 401, data: { exception: { message: '登录已过期' } } }))
+    expect(await restClient.send({ url: '/m/x', method: 'POST' })).toEqual({
+      ok: false,
+      status: 401,
+      data: '',
+      message: '登录已过期',
+    })
+    sent.restore()
+    expect(screen.toasts.map((t) => t.title)).toEqual(['登录已过期'])
+    expect(store.keys()).toEqual([])
+    expect(relaunch).toHaveBeenCalledWith('/login/index')
+  })
+})

@@ -96,6 +96,8 @@ export interface Outcome<T> {
   status: number
   /** The body on success, else the empty text. */
   data: T | ''
+  /** The server's message, already shown as a toast; '' or absent when none came. */
+  message?: string
 }
 
 function settleReply<T>(raw: HttpReply): Outcome<T> {
@@ -105,7 +107,7 @@ function settleReply<T>(raw: HttpReply): Outcome<T> {
   if (status >= 200 && status <= 206) return { ok: true, status, data: reply.data as T }
   const message = exceptionMessage(reply.data)
   if (message) $Toast(message)
-  return { ok: false, status, data: '' }
+  return { ok: false, status, data: '', ...(message ? { message } : {}) }
 }
 
 /**

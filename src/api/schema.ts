@@ -45,7 +45,7 @@ export const id = () => str('')
 /** A record that keeps the fields it does not name. */
 export const record = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries)
 
-type AnySchema = v.GenericSchema<unknown, unknown>
+export type AnySchema = v.GenericSchema<unknown, unknown>
 
 /** A list: anything but an array is empty; rows that are not objects (or fail their schema) are dropped. */
 export const list = <S extends AnySchema>(row: S) =>
@@ -88,4 +88,44 @@ export function parsePage<S extends AnySchema>(row: S, reply: unknown): PageResu
 /** Parses a list reply: '' on failure, [] for a reply of the wrong shape. */
 export function parseList<S extends AnySchema>(row: S, reply: unknown): v.InferOutput<S>[] | '' {
   return parseReply(list(row), reply, [])
+}
+
+/** A nested record that may be missing or unusable: it parses, or it is `undefined`. */
+export const maybe = <S extends AnySchema>(schema: S) =>
+  lenient((value): v.InferOutput<S> | undefined => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
+    const parsed = v.safeParse(schema, value)
+    return parsed.success ? parsed.output : undefined
+  })
+
+/** A nested record the server sends as null when absent: it parses, or it is null. */
+export const nullableRecord = <S extends AnySchema>(schema: S) =>
+  lenient((value): v.InferOutput<S> | null => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+    const parsed = v.safeParse(schema, value)
+    return parsed.success ? parsed.output : null
+  })
+
+/**
+ * Parses a single-record reply: '' on failure, and '' too for a reply that is no record (a list, a
+ * text, null), so the caller's test of the result covers both.
+ */
+export function parseRecord<S extends AnySchema>(schema: S, reply: unknown): v.InferOutput<S> | '' {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return ''
+  return parseReply(schema, reply, '')
+}
+
+/** Parses a plain-text reply: anything but a text (a parsed JSON body, null) becomes ''. */
+export function parseText(reply: unknown): string {
+  return typeof reply === 'string' ? reply : ''
+}
+
+/**
+ * Parses a list reply strictly: '' on failure, and '' too when the reply is no list or none of its rows
+ * is usable (`[null]`), so a caller that keeps stored rows can tell "nothing usable came" from "no rows".
+ */
+export function parseRows<S extends AnySchema>(row: S, reply: unknown): v.InferOutput<S>[] | '' {
+  if (!Array.isArray(reply)) return ''
+  const rows = parseList(row, reply)
+  return rows && (rows.length || !reply.length) ? rows : ''
 }

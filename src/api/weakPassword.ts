@@ -10,10 +10,12 @@ export interface PasswordChange {
 
 export const weakPasswordApi = {
   /** Answers 1 (or "1", or true) when the password was changed. */
-  changePassword: (change: PasswordChange) =>
-    restClient.post<number | string | boolean>('/m/user/updatePassword', change, {
+  changePassword: async (change: PasswordChange): Promise<number | string | boolean> => {
+    const reply = await restClient.post('/m/user/updatePassword', change, {
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    }),
+    })
+    return typeof reply === 'number' || typeof reply === 'string' || typeof reply === 'boolean' ? reply : ''
+  },
 }
 
 /** A reply of 1, "1" or true. */

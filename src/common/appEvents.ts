@@ -6,6 +6,7 @@ import { network } from '@/platform/network'
 import { push, type PushMessage } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 import { getCurrentPages } from '@/platform/page'
+import { openPagesHoldUnsavedInput } from '@/composables/useUnsavedInput'
 import { $cache } from './cache'
 import { $throw } from './errlog'
 import { $Router } from './router'
@@ -47,8 +48,10 @@ export async function appShow() {
   // No answer counts as online.
   const type = await network.getNetworkType().then((r) => r.networkType, () => undefined)
   if (type === 'none') {
-    // A user reading an SMS code in another app must not lose the sign-in page they came back to.
-    if (!onWhiteListedPage()) $Router.reLaunch('/takePhotos/index').catch((error: unknown) => console.warn(error))
+    // A user reading an SMS code in another app must not lose the sign-in page they came back to, nor a
+    // user with a half-filled form what they typed: the relaunch would close every open page.
+    if (onWhiteListedPage() || openPagesHoldUnsavedInput()) return
+    $Router.reLaunch('/takePhotos/index').catch((error: unknown) => console.warn(error))
     return
   }
   // The sign-in, SMS and registration pages have no tokens yet: coming back from reading a code must not

@@ -40,8 +40,10 @@ export function collectRolesCodes(roles: readonly Role[]): string[] {
   const seen = new Set<string>()
   const codes: string[] = []
   for (const role of roles) {
+    if (!role || typeof role !== 'object') continue
     const permissions = Array.isArray(role?.modulePermissions) ? role.modulePermissions : []
     for (const permission of permissions) {
+      if (!permission || typeof permission !== 'object' || typeof permission.code !== 'string') continue
       const id = String(permission.id)
       if (seen.has(id)) continue
       seen.add(id)

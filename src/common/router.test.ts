@@ -24,6 +24,41 @@ describe('query text', () => {
   })
 })
 
+describe('load options of the opened page', () => {
+  const record = { note: 'a&b=c', rate: '100%', mark: '#1?', nested: { q: 'x&y', p: '50%' } }
+  it.each([
+    { label: '"&" and "="', query: { text: 'a&b=c' } },
+    { label: '"%"', query: { rate: '100%', bad: '%E4%' } },
+    { label: '"#" and "?"', query: { mark: '#top?x=1' } },
+    { label: 'a JSON record holding them', query: { row: record, list: ['&', '='], none: null, n: 3 } },
+  ])('arrive exactly as the query text writes them: $label', async ({ query }) => {
+    let options: Record<string, string> | undefined
+    const { onLoad } = await import('@/platform/page')
+    const { mount } = await import('@vue/test-utils')
+    const PageHost = (await import('@/platform/PageHost.vue')).default
+    const view = defineComponent({
+      setup() {
+        onLoad((o) => (options = o))
+        return () => h('div')
+      },
+    })
+    configurePages({
+      entryPagePath: 'pages/splash/index',
+      pages: [{ path: 'pages/splash/index' }, { path: 'pages/login/index' }],
+      views: { '/splash/index': async () => blank, '/login/index': async () => view },
+    })
+    const host = mount(PageHost)
+    await $Router.reLaunch('/login/index', query)
+    await new Promise((r) => setTimeout(r, 0))
+    const written = Object.fromEntries(
+      Object.entries(query).map(([k, v]) => [k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)]),
+    )
+    expect(options).toEqual(written)
+    if ('row' in query) expect(JSON.parse(options!.row)).toEqual(record)
+    host.unmount()
+  })
+})
+
 describe('known routes', () => {
   it('lists page views in path order with the pages prefix', () => {
     expect(routes).toContain('/pages/splash/index')

@@ -2,7 +2,15 @@
  * The router: opens pages by route path with an in-memory query record, runs the guard before each
  * navigation, and keeps the current route `$Route`.
  */
-import { navigateTo, navigateBack, reLaunch, redirectTo, switchTab, type NavigateResult } from '@/platform/page'
+import {
+  navigateTo,
+  navigateBack,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  type NavigateOptions,
+  type NavigateResult,
+} from '@/platform/page'
 
 export type Query = Record<string, unknown>
 
@@ -37,11 +45,18 @@ export const $Route: Route = {
 
 /** Query text of an address: nothing is URL-encoded; records, lists and null go as JSON text. */
 export function _formatData(query: Query = {}): string {
-  const parts = Object.entries(query).map(([key, value]) => {
-    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : value === null ? 'null' : String(value)
-    return `${key}=${text}`
-  })
+  const parts = Object.entries(query).map(([key, value]) => `${key}=${valueText(value)}`)
   return parts.length ? '?' + parts.join('&') : ''
+}
+
+/** A query value as the address text writes it: records, lists and null as JSON text. */
+function valueText(value: unknown): string {
+  return value !== null && typeof value === 'object' ? JSON.stringify(value) : value === null ? 'null' : String(value)
+}
+
+/** The load options of a query, key by key, each value written as `_formatData` writes it. */
+export function loadOptions(query: Query = {}): Record<string, string> {
+  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, valueText(value)]))
 }
 
 export async function _getFullPath(path: string): Promise<string> {
@@ -51,7 +66,7 @@ export async function _getFullPath(path: string): Promise<string> {
 
 type Operation = 'push' | 'replace' | 'switchTab' | 'reLaunch'
 
-const platformOps: Record<Operation, (o: { url: string }) => Promise<NavigateResult>> = {
+const platformOps: Record<Operation, (o: NavigateOptions) => Promise<NavigateResult>> = {
   push: navigateTo,
   replace: redirectTo,
   switchTab,
@@ -74,10 +89,11 @@ async function navigate(op: Operation, path: string, query: Query = {}, skipGuar
     if (decision === false) throw new Error('在全局前置守卫 next 中取消路由')
   }
   const address = fullPath + _formatData(query) // a query that cannot be written fails here, route untouched
+  const options = loadOptions(query)
   const before = { ...$Route }
   Object.assign($Route, { path, fullPath, query })
   try {
-    await platformOps[op]({ url: address })
+    await platformOps[op]({ url: address, options })
   } catch (error) {
     Object.assign($Route, before)
     throw new Error(message(error), { cause: error })

@@ -3,7 +3,7 @@
  * hide when it goes to the background, and errors the platform catches.
  */
 import { createApp, type App, type Component, type Plugin } from 'vue'
-import { connectBrowserHistory, entryPagePath, reLaunch } from './page'
+import { appCameToFront, appWentToBack, connectBrowserHistory, entryPagePath, reLaunch, shownPageId } from './page'
 
 type Handler = () => unknown
 type ErrorHandler = (error: unknown) => unknown
@@ -31,6 +31,30 @@ function run(list: Handler[]) {
   }
 }
 
+/** Runs the handlers and waits until each has finished (or failed, which is reported). */
+async function runAndWait(list: Handler[]) {
+  await Promise.all(
+    list.map((h) =>
+      Promise.resolve()
+        .then(h)
+        .catch((error: unknown) => reportError(error)),
+    ),
+  )
+}
+
+/** The app comes to the front: the app's show first, then the shown page's (so it sees the renewed session). */
+export async function comeToFront() {
+  const shownBefore = shownPageId()
+  await runAndWait(handlers.show)
+  appCameToFront(shownBefore)
+}
+
+/** The app goes to the back: the shown page hides (its timers stop), then the app. */
+export function goToBack() {
+  appWentToBack()
+  run(handlers.hide)
+}
+
 function reportError(error: unknown) {
   for (const h of handlers.error) h(error)
 }
@@ -46,7 +70,7 @@ export function startApp(root: Component, plugins: Plugin[], mountPoint: string 
   connectBrowserHistory()
   window.addEventListener('error', (event) => reportError(event.error ?? event.message))
   window.addEventListener('unhandledrejection', (event) => reportError(event.reason))
-  document.addEventListener('visibilitychange', () => run(document.hidden ? handlers.hide : handlers.show))
+  document.addEventListener('visibilitychange', () => (document.hidden ? goToBack() : void comeToFront()))
   run(handlers.launch)
   run(handlers.show)
   void reLaunch({ url: '/' + entryPagePath() }).catch((error: unknown) => console.error('entry page', error))

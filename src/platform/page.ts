@@ -112,8 +112,19 @@ function safeDecode(text: string): string {
   }
 }
 
-async function resolveView(op: string, url: string) {
-  const { route, options } = parseAddress(url)
+/**
+ * What a navigation hands the framework: the address, and optionally the load options key by key, so a
+ * value holding "&", "=", "%", "#" or "?" reaches its page intact instead of being split out of the text.
+ */
+export interface NavigateOptions {
+  url: string
+  options?: Record<string, string>
+}
+
+async function resolveView(op: string, url: string, given?: Record<string, string>) {
+  const parsed = parseAddress(url)
+  const route = parsed.route
+  const options = given ? { ...given } : parsed.options
   const def = definition(route)
   const loader = state.config?.views['/' + route.replace(/^pages\//, '')]
   if (!def || !loader || !route.startsWith('pages/')) {
@@ -171,8 +182,8 @@ function showTop() {
   if (page?.loaded) fire(page, 'show')
 }
 
-export async function navigateTo({ url }: { url: string }): Promise<NavigateResult> {
-  const view = await resolveView('navigateTo', url)
+export async function navigateTo({ url, options }: NavigateOptions): Promise<NavigateResult> {
+  const view = await resolveView('navigateTo', url, options)
   if (view.def.isTabBar) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' } satisfies NavigateResult
   if (state.stack.length >= PAGE_LIMIT) throw { errMsg: 'navigateTo:fail page limit exceeded' } satisfies NavigateResult
   fire(top(), 'hide')
@@ -181,8 +192,8 @@ export async function navigateTo({ url }: { url: string }): Promise<NavigateResu
   return { errMsg: 'navigateTo:ok' }
 }
 
-export async function redirectTo({ url }: { url: string }): Promise<NavigateResult> {
-  const view = await resolveView('redirectTo', url)
+export async function redirectTo({ url, options }: NavigateOptions): Promise<NavigateResult> {
+  const view = await resolveView('redirectTo', url, options)
   if (view.def.isTabBar) throw { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' } satisfies NavigateResult
   const current = top()
   if (current) {
@@ -194,8 +205,8 @@ export async function redirectTo({ url }: { url: string }): Promise<NavigateResu
   return { errMsg: 'redirectTo:ok' }
 }
 
-export async function reLaunch({ url }: { url: string }): Promise<NavigateResult> {
-  const view = await resolveView('reLaunch', url)
+export async function reLaunch({ url, options }: NavigateOptions): Promise<NavigateResult> {
+  const view = await resolveView('reLaunch', url, options)
   for (const page of [...state.stack].reverse()) unload(page)
   for (const page of state.tabs) unload(page)
   state.tabs = []
@@ -206,8 +217,8 @@ export async function reLaunch({ url }: { url: string }): Promise<NavigateResult
   return { errMsg: 'reLaunch:ok' }
 }
 
-export async function switchTab({ url }: { url: string }): Promise<NavigateResult> {
-  const view = await resolveView('switchTab', url)
+export async function switchTab({ url, options }: NavigateOptions): Promise<NavigateResult> {
+  const view = await resolveView('switchTab', url, options)
   if (!view.def.isTabBar) throw { errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies NavigateResult
   const current = top()
   for (const page of [...state.stack].reverse()) {
@@ -250,6 +261,26 @@ export function pressBack(): boolean {
   if (fire(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return false
   back(1, false)
   return true
+}
+
+/** The id of the page shown now, if any. */
+export function shownPageId(): number | undefined {
+  return top()?.id
+}
+
+/** The app went to the back: the shown page gets its hide event. */
+export function appWentToBack() {
+  const page = top()
+  if (page?.loaded) fire(page, 'hide')
+}
+
+/**
+ * The app came to the front and its own show has run: the page that was shown before gets its show event,
+ * unless a navigation of the app's show replaced it (a new page gets its own show when it opens).
+ */
+export function appCameToFront(shownBefore: number | undefined) {
+  const page = top()
+  if (page?.loaded && page.id === shownBefore) fire(page, 'show')
 }
 
 export function getCurrentPages(): PageInstance[] {

@@ -96,8 +96,14 @@ export function useHome() {
   }
 
   async function getProjectLists() {
-    const rows = list<Project>(await homeApi.getCurrentUserProjects())
-    if (!rows.length) return $Loading(false)
+    let rows: Project[] = []
+    try {
+      rows = list<Project>(await homeApi.getCurrentUserProjects())
+    } finally {
+      // Without a project nothing else will close the overlay.
+      if (!rows.length) $Loading(false)
+    }
+    if (!rows.length) return
     projectLists.value = rows
     const cached = $cache.get<Project>('project')
     if (cached && typeof cached === 'object' && cached.id) {
@@ -113,28 +119,34 @@ export function useHome() {
   async function getProjectInit() {
     round += 1
     const mine = round
-    await getSection()
-    if (mine !== round) return // a newer initialisation hides the overlay
-    await getMenu()
-    if (mine !== round) return
-    void getProjectAppShortcut()
-    void getBanner()
-    void getAlertVO()
-    void getNotice()
-    void getProjectInspection()
-    void getComponentTypes()
-    void getStaffList()
-    void getTodayProcess()
-    await $delay(0)
-    $Loading(false)
+    try {
+      await getSection()
+      if (mine !== round) return // a newer initialisation hides the overlay
+      await getMenu()
+      if (mine !== round) return
+      void getProjectAppShortcut()
+      void getBanner()
+      void getAlertVO()
+      void getNotice()
+      void getProjectInspection()
+      void getComponentTypes()
+      void getStaffList()
+      void getTodayProcess()
+      await $delay(0)
+    } finally {
+      // Whatever went wrong, the overlay must not stay up and block the app.
+      if (mine === round) $Loading(false)
+    }
   }
 
+  // A failed or unusable reply keeps what was stored: a project change has emptied the keys already, and
+  // the same project's last rows stay usable.
   function getSection() {
-    return forProject(homeApi.getSections, (rows) => $cache.set('sections', list<Section>(rows)))
+    return forProject(homeApi.getSections, (rows) => rows !== '' && $cache.set('sections', rows))
   }
 
   function getComponentTypes() {
-    return forProject(homeApi.getComponentTypes, (rows) => $cache.set('componentTypes', list(rows)))
+    return forProject(homeApi.getComponentTypes, (rows) => rows !== '' && $cache.set('componentTypes', rows))
   }
 
   function getStaffList() {
@@ -157,17 +169,27 @@ export function useHome() {
   function getMenu() {
     return forProject(
       async (id) => {
-        const { tree, codeMap } = filterMenu(await $api.getMenuVO(id))
+        const reply = await $api.getMenuVO(id)
+        if (reply === '') return undefined
+        const { tree, codeMap } = filterMenu(reply)
         const idMap = await handleMenu(tree, {}, cachedPicture)
         return { tree, codeMap, idMap }
       },
-      ({ tree, codeMap, idMap }) => {
-        newMenuMap = codeMap
-        $cache.set('menuLists', tree)
-        $cache.set('menuMap', idMap)
-        menuMap.value = idMap
+      (menu) => {
+        if (!menu) return useStoredMenu() // the menu stored for this project stays in use
+        newMenuMap = menu.codeMap
+        $cache.set('menuLists', menu.tree)
+        $cache.set('menuMap', menu.idMap)
+        menuMap.value = menu.idMap
       },
     )
+  }
+
+  function useStoredMenu() {
+    const tree = list<MenuVO>($cache.get('menuLists'))
+    const stored = $cache.get<MenuIdMap>('menuMap')
+    newMenuMap = filterMenu(tree).codeMap
+    menuMap.value = stored && typeof stored === 'object' ? stored : {}
   }
 
   function getProjectAppShortcut() {
@@ -180,8 +202,9 @@ export function useHome() {
 
   function getAlertVO() {
     return forProject(homeApi.getAlertVO, (reply) => {
-      if (!reply || typeof reply !== 'object') return // badges and the staff record stay as they were
-      $cache.set('companyStaff', reply.companyStaff)
+      if (!reply) return // badges and the staff record stay as they were
+      // A reply without the staff record must not erase the one stored.
+      if (reply.companyStaff) $cache.set('companyStaff', reply.companyStaff)
       const tree = list<MenuVO>($cache.get('menuLists'))
       applyAlert(reply, newMenuMap, gridLists.value, tree)
       $cache.set('menuLists', tree)
@@ -302,6 +325,7 @@ export function useHome() {
   function dispose() {
     round += 1
     projectObj.value = null
+    $Loading(false) // the initialisation it drops would have closed it
   }
 
   return {

@@ -52,6 +52,8 @@ describe('SMS step 1: the number', () => {
       toasts: ['短信服务不可用'],
       opens: false,
     },
+    { reply: { statusCode: 500, data: '<html>502 Bad Gateway</html>' }, toasts: ['验证码发送失败，请稍后再试。'], opens: false },
+    { reply: { statusCode: 200, data: [null] }, toasts: ['验证码发送失败，请稍后再试。'], opens: false },
   ])('on $reply.data shows $toasts, opens step 2: $opens', async ({ reply, toasts, opens }) => {
     const { ui, sent, navigations } = await send('13812345678', reply)
     expect(sent[0].path).toBe('/api//phoneLogin/checkPhoneNumberAndSendCode/13812345678')
