@@ -9,6 +9,8 @@ import { registerDirectory } from './routes/directory.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerWbs } from './routes/wbs.ts'
 import { registerUser } from './routes/user.ts'
+import { registerWarningMessage } from './routes/warningMessage.ts'
+import { registerDrawing } from './routes/drawing.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -35,10 +37,12 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerHome(app, state)
   registerLogin(app, state)
   registerDirectory(app, state)
-  registerAttachment(app, state)
+  const attachments = registerAttachment(app, state)
   registerSearch(app, state)
   registerWbs(app, state)
   registerUser(app, state)
+  registerWarningMessage(app, state, attachments)
+  registerDrawing(app, state, attachments)
 
   return { app, state }
 }
