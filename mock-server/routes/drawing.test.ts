@@ -37,3 +37,18 @@ describe('section drawings', () => {
     expect(page.content.every((d) => d.sectionCode === 'SG2')).toBe(true)
   })
 })
+
+describe('drawings of a WBS leaf', () => {
+  it('files every drawing under a leaf of its section', async () => {
+    const s = server()
+    const all = await s.json<{ content: { wbsId: string; sectionId: string }[] }>(
+      '/m/sysQuery/data?code=SECTION_DRAWING_QUERY&projectId=10&page=1&limit=100',
+    )
+    expect(all.content.every((d) => d.wbsId.startsWith(`wbs-${d.sectionId}-`))).toBe(true)
+    const leaf = await s.json<{ content: { wbsId: string }[]; totalElements: number }>(
+      '/m/sysQuery/data?code=SECTION_DRAWING_QUERY&projectId=10&sectionId=101&wbsId=wbs-101-1-1-1-1&page=1&limit=20',
+    )
+    expect(leaf.totalElements).toBeGreaterThanOrEqual(3)
+    expect(leaf.content.every((d) => d.wbsId === 'wbs-101-1-1-1-1')).toBe(true)
+  })
+})

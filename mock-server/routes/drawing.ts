@@ -9,6 +9,7 @@ import type { Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import type { StoredFile } from './attachment.ts'
 import { drawingSeeds, type DrawingSeed } from '../fixtures/drawing.ts'
+import { wbsNodes } from '../fixtures/wbs.ts'
 
 const sheets = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/drawing')
 
@@ -17,10 +18,14 @@ export interface MockDrawing extends Omit<DrawingSeed, 'sheet'> {
   wbsName: string
 }
 
-/** Leaves of each section's WBS tree that drawings are filed under, in tree order. */
-export type LeavesBySection = Record<string, { id: string; text: string }[]>
+/** Each section's drawings are filed under the first leaves of its WBS tree, a few drawings each. */
+const LEAVES_USED = 4
 
-export function registerDrawing(app: Hono, _state: MockState, files: Map<string, StoredFile>, leaves: LeavesBySection = {}) {
+function leavesOf(sectionId: string) {
+  return wbsNodes.filter((node) => node.foreignId === sectionId && node.leaf).slice(0, LEAVES_USED)
+}
+
+export function registerDrawing(app: Hono, _state: MockState, files: Map<string, StoredFile>) {
   const bytes = new Map<string, Uint8Array>()
   const sheetBytes = (sheet: string) => {
     let found = bytes.get(sheet)
@@ -32,7 +37,7 @@ export function registerDrawing(app: Hono, _state: MockState, files: Map<string,
   }
   const count = new Map<string, number>()
   const drawings: MockDrawing[] = drawingSeeds.map(({ sheet, ...seed }) => {
-    const own = leaves[seed.sectionId] ?? []
+    const own = leavesOf(seed.sectionId)
     const n = count.get(seed.sectionId) ?? 0
     count.set(seed.sectionId, n + 1)
     const leaf = own.length ? own[n % own.length] : undefined
