@@ -39,10 +39,9 @@ export function warningDate(time: unknown): string {
 
 /** The part of the filter bar's emission a warning list reads. */
 export interface WarningFilter {
-  selectionOne?: { id?: unknown } | null
+  selectionOne?: { [field: string]: unknown } | null
   startDate?: unknown
   endDate?: unknown
-  [field: string]: unknown
 }
 
 function dateOf(value: unknown): string {
