@@ -8,17 +8,8 @@ const mask = (page: Page) => page.getByRole('dialog', { name: '图纸下载' })
 
 async function openDrawings(page: Page) {
   await signInAsDemo(page)
-  const mine = page.locator('.qb-tabbar__item', { hasText: '我的' })
-  const entry = shown(page).getByText('图纸管理', { exact: true })
-  await mine.click()
-  if (await entry.isVisible().catch(() => false)) await entry.click()
-  else {
-    // Without the user tab's menu yet, the app's own router opens the page the menu entry names.
-    await page.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $Router: { push(path: string): Promise<unknown> } } } } }).__vue_app__
-      return app?.config.globalProperties.$Router.push('/drawing/drawing')
-    })
-  }
+  await page.locator('.qb-tabbar__item', { hasText: '我的' }).click()
+  await shown(page).getByText('图纸管理', { exact: true }).click()
   await expect(page).toHaveURL(/\/drawing\/drawing$/)
   await expect(heading(page)).toHaveText('图纸列表（0/46）')
 }
