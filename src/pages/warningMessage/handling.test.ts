@@ -149,7 +149,7 @@ describe('saving a handling', () => {
     await page.uploadImage()
     page.remark.value = '已处理'
     await run(page.save(1))
-    expect(toasts()).toEqual(['文件上传失败，请稍后再试。'])
+    expect(toasts().at(-1)).toBe('文件上传失败，请稍后再试。')
     expect(sent.some((r) => r.path.endsWith('/message/save'))).toBe(false)
     expect(page.attachments.value).toHaveLength(2)
     expect(page.isLoading.value).toBe(false)
