@@ -11,6 +11,7 @@ import { registerWbs } from './routes/wbs.ts'
 import { registerUser } from './routes/user.ts'
 import { registerWarningMessage } from './routes/warningMessage.ts'
 import { registerDrawing } from './routes/drawing.ts'
+import { registerInspection } from './routes/inspection.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -43,6 +44,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerUser(app, state)
   registerWarningMessage(app, state, attachments)
   registerDrawing(app, state, attachments)
+  registerInspection(app, state)
 
   return { app, state }
 }

@@ -25,6 +25,7 @@ import {
   todayProcess,
   type InspectionStatFixture,
 } from '../fixtures/home.ts'
+import { INSPECTION_PROJECTS } from '../fixtures/inspection.ts'
 
 const pictures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/home')
 
@@ -74,6 +75,8 @@ export function registerHome(app: Hono, state: MockState) {
       case 'PROJECT_INSPECTION_TODAY':
         return c.json(todayProcess[projectId] ?? [])
       case 'PROJECT_INSPECTION_APP_HOME': {
+        // The inspection route counts the records it holds.
+        if (INSPECTION_PROJECTS.includes(projectId)) return next()
         const own = new Set(state.sections.filter((s) => s.projectId === projectId).map((s) => s.id))
         const asked = (c.req.query('sectionId') ?? '').split(',').filter((id) => own.has(id))
         return c.json(sumStats(asked.flatMap((id) => inspectionStats[id] ?? [])))

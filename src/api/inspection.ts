@@ -1,0 +1,282 @@
+/**
+ * Quality and safety inspections: the record with its checklist and photos, its replies, the project's
+ * type tree. Every reply is parsed leniently before a page sees it.
+ */
+import { restClient } from './restClient'
+import { bool, id, list, nullableStr, num, parseList, parsePage, parseReply, record, str, v } from './schema'
+import type { PageResult } from './types'
+
+/** "质量" quality or "安全" safety. */
+export type ProblemType = string
+
+/** One option of a checklist entry; server fields beyond these are sent back unchanged. */
+export interface InspectionFormDetail {
+  title: string
+  selected: boolean
+  orderNum: number
+  [field: string]: unknown
+}
+
+/** One checklist entry: "radio" takes one tick, anything else several. */
+export interface InspectionFormDefine {
+  title: string
+  optionType: string
+  inspectionFormDetails: InspectionFormDetail[]
+  orderNum: number
+  [field: string]: unknown
+}
+
+/** A row of the project's type tree; only leaves can be chosen. */
+export interface InspectionTypeNode {
+  id: string
+  text: string
+  /** "-1" for a top-level type. */
+  parentId: string
+  leaf: boolean
+  [field: string]: unknown
+}
+
+export interface InspectionAttachment {
+  id: string
+  /** null or the text "null" both mean no remark. */
+  remarks: string | null
+  /** Added by the pages: the local path of the thumbnail. */
+  url?: string
+  [field: string]: unknown
+}
+
+/** A person on a record (creator, reviewer): the staff `id`, and in answers the user id `userId`. */
+export interface InspectionPerson {
+  id: string
+  name: string
+  userId?: string
+  [field: string]: unknown
+}
+
+export interface InspectionStaff {
+  name: string
+  gender: string
+  phoneNumber: string
+  position: string
+  user: { headImg: string; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+export interface InspectionParticipant {
+  role: string
+  companyStaff: InspectionStaff | null
+  [field: string]: unknown
+}
+
+export interface InspectionSection {
+  id: string
+  name: string
+  [field: string]: unknown
+}
+
+export interface InspectionWbs {
+  id: string
+  text: string
+  projectFullPath: string
+  [field: string]: unknown
+}
+
+/** An inspection record, as the creating page builds it and as the server answers it. */
+export interface ProjectInspection {
+  id?: string
+  projectId: string
+  section: InspectionSection
+  /** "未完成" or "已完成". */
+  status: string
+  problemType: ProblemType
+  /** "轻微", "一般" or "严重". */
+  severityLevel: string
+  /** "工程类" (a WBS node required) or "非工程类". */
+  type: string
+  seeing: string
+  wbs: InspectionWbs | null
+  wbsDesc: string | null
+  piType: { id: string; text: string; parentId?: string; [field: string]: unknown }
+  piParentType?: { id: string; [field: string]: unknown }
+  nodeName: string
+  title: string
+  description: string
+  /** "YYYY-MM-DD" when sent; answers may carry a date-time. */
+  requiredTime: string
+  participantIds: string
+  participantNames: string
+  creator: InspectionPerson
+  reviewer: InspectionPerson
+  inspectionFormDefines: InspectionFormDefine[]
+  attachments?: InspectionAttachment[]
+  projectInspectionParticipants?: InspectionParticipant[]
+  [field: string]: unknown
+}
+
+/** A reply as it is sent. */
+export interface InspectionMessageForm {
+  projectInspectionId: string
+  /** "复查人", "发起人" or "处理人". */
+  role: string
+  message: string
+  status: string
+  newParticipantIds: string
+  newParticipantNames: string
+}
+
+/** A reply row as the server answers it. */
+export interface InspectionMessage {
+  companyStaff: InspectionStaff | null
+  role: string
+  createdDate: string
+  message: string
+  attachments: InspectionAttachment[]
+  [field: string]: unknown
+}
+
+/** Filters of the list call; with `page` and `limit` the answer is a page, without them every row. */
+export interface InspectionQuery {
+  projectId: string
+  problemType: ProblemType
+  staffId?: string
+  status?: string
+  sectionId?: string
+  projectInspectionTypeId?: string
+  projectInspectionParentTypeId?: string
+  creator?: string
+  createdDate?: string
+  type?: string
+  requiredTime?: string
+  wbsId?: string
+  [filter: string]: unknown
+}
+
+export type PagedInspectionQuery = InspectionQuery & { page: number; limit: number }
+
+// ----- reply schemas -----
+
+/** An object field: anything but an object becomes `fallback()` (a fresh default each time). */
+function object<S extends v.GenericSchema<unknown, unknown>, F>(schema: S, fallback: () => F) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): v.InferOutput<S> | F => {
+        if (!value || typeof value !== 'object' || Array.isArray(value)) return fallback()
+        const parsed = v.safeParse(schema, value)
+        return parsed.success ? parsed.output : fallback()
+      }),
+    ),
+    null,
+  )
+}
+
+const personSchema = record({ id: id(), name: str(), userId: id() })
+const noPerson = () => ({ id: '', name: '', userId: '' })
+
+const staffSchema = record({
+  name: str(),
+  gender: str(),
+  phoneNumber: str(),
+  position: str(),
+  user: object(record({ headImg: str() }), () => ({ headImg: '' })),
+})
+
+const attachmentSchema = record({ id: id(), remarks: nullableStr() })
+
+const detailSchema = record({ title: str(), selected: bool(), orderNum: num() })
+
+const defineSchema = record({
+  title: str(),
+  optionType: str(),
+  inspectionFormDetails: list(detailSchema),
+  orderNum: num(),
+})
+
+export const typeNodeSchema = record({ id: id(), text: str(), parentId: str('-1'), leaf: bool() })
+
+const inspectionSchema = record({
+  id: id(),
+  projectId: id(),
+  section: object(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
+  status: str(),
+  problemType: str(),
+  severityLevel: str(),
+  type: str(),
+  seeing: str(),
+  wbs: object(record({ id: id(), text: str(), projectFullPath: str() }), () => null),
+  wbsDesc: nullableStr(),
+  piType: object(record({ id: id(), text: str(), parentId: str() }), () => ({ id: '', text: '', parentId: '' })),
+  nodeName: str(),
+  title: str(),
+  description: str(),
+  requiredTime: str(),
+  participantIds: str(),
+  participantNames: str(),
+  creator: object(personSchema, noPerson),
+  reviewer: object(personSchema, noPerson),
+  inspectionFormDefines: list(defineSchema),
+  attachments: list(attachmentSchema),
+  projectInspectionParticipants: list(
+    record({ role: str(), companyStaff: object(staffSchema, () => null) }),
+  ),
+})
+
+const messageSchema = record({
+  companyStaff: object(staffSchema, () => null),
+  role: str(),
+  createdDate: str(),
+  message: str(),
+  attachments: list(attachmentSchema),
+})
+
+const asInspection = (row: unknown) => row as ProjectInspection
+
+// ----- calls -----
+
+const hasPaging = (query: InspectionQuery) => 'page' in query && 'limit' in query
+
+function getProjectInspections(query: PagedInspectionQuery): Promise<PageResult<ProjectInspection> | ''>
+function getProjectInspections(query: InspectionQuery): Promise<ProjectInspection[] | ''>
+async function getProjectInspections(query: InspectionQuery): Promise<PageResult<ProjectInspection> | ProjectInspection[] | ''> {
+  const reply = await restClient.get<unknown>('/m/projectInspection', query)
+  if (hasPaging(query)) {
+    const paged = parsePage(inspectionSchema, reply)
+    return paged && { ...paged, content: paged.content.map(asInspection) }
+  }
+  const rows = parseList(inspectionSchema, reply)
+  return rows && rows.map(asInspection)
+}
+
+export const inspectionApi = {
+  getProjectInspections,
+
+  /** The children of `parentId` ("-1": the top level) in the type tree of one problem family (0 quality, 1 safety). */
+  getInspectionType: async (foreignId: string, type: 0 | 1, parentId: string): Promise<InspectionTypeNode[] | ''> =>
+    parseList(typeNodeSchema, await restClient.get<unknown>('/m/getInspectionType', { foreignId, type, parentId })),
+
+  /** Saves a new record; the photo ids ride in the header. True when the server took it. */
+  saveProjectInspection: async (record: ProjectInspection, attachmentIds: string): Promise<boolean> =>
+    (await restClient.postOutcome('/m/projectInspection', record, { header: { attachmentIds } })).ok,
+
+  getProjectInspection: async (inspectionId: string): Promise<ProjectInspection | ''> => {
+    const reply = await restClient.get<unknown>(`/m/projectInspection/${encodeURIComponent(inspectionId)}`)
+    const parsed = parseReply(inspectionSchema, reply, '')
+    return parsed && asInspection(parsed)
+  },
+
+  getProjectInspectionMessages: async (projectInspectionId: string): Promise<InspectionMessage[] | ''> => {
+    const rows = parseList(messageSchema, await restClient.get<unknown>('/m/projectInspectionMessage', { projectInspectionId }))
+    return rows && (rows as InspectionMessage[])
+  },
+
+  /** Saves a reply; the photo ids ride in the header. True when the server took it. */
+  saveProjectInspectionMessage: async (reply: InspectionMessageForm, attachmentIds: string): Promise<boolean> =>
+    (await restClient.postOutcome('/m/projectInspectionMessage', reply, { header: { attachmentIds } })).ok,
+
+  /**
+   * Stores the reviewer's ticks: the whole checklist as one JSON text. True unless the server refused it
+   * (an empty body is no refusal).
+   */
+  saveInspectionFormDefines: async (checklist: string, inspectionId: string): Promise<boolean> =>
+    (await restClient.postOutcome(`/m/inspectionFormDefine/${encodeURIComponent(inspectionId)}`, checklist)).ok,
+}
