@@ -7,6 +7,7 @@ import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockAccount, MockState } from '../state.ts'
 import { addressBookOf } from '../fixtures/home.ts'
+import { wbsNodes } from '../fixtures/wbs.ts'
 import {
   INSPECTION_PROJECTS,
   inspectionPeople,
@@ -19,8 +20,10 @@ import {
 } from '../fixtures/inspection.ts'
 
 /** WBS leaves of a section that records point at. */
-function wbsLeavesOf(_sectionId: string): InspectionWbsFixture[] {
-  return []
+function wbsLeavesOf(sectionId: string): InspectionWbsFixture[] {
+  return wbsNodes
+    .filter((n) => n.foreignId === sectionId && n.leaf)
+    .map(({ id, text, projectFullPath }) => ({ id, text, projectFullPath }))
 }
 
 const DONE = '已完成'

@@ -20,8 +20,14 @@ export interface FormPhoto {
 /** A person of the record as the detail view lists them, with the avatar's local path. */
 export type PersonCard = InspectionStaff & { role: string; headImg: string }
 
-/** A reply as the reply board shows it. */
-export type ReplyCard = Omit<InspectionMessage, 'companyStaff'> & { companyStaff: PersonCard | null }
+/** A reply as the reply board shows it, photos with their thumbnails. */
+export interface ReplyCard {
+  companyStaff: PersonCard | null
+  role: string
+  createdDate: string
+  message: string
+  attachments: (InspectionMessage['attachments'][number] & { url: string; remarks: string })[]
+}
 
 /** A new record: every text empty, "工程类", "轻微", "未完成". */
 export function newInspection(projectId: string): ProjectInspection {

@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue'
+import { nextTick, useTemplateRef } from 'vue'
 import { onLoad } from '@/platform/page'
 import { useReloadOnShow } from '@/composables/useReloadOnShow'
 import { tabIndexOf } from './rows'
@@ -9,8 +9,8 @@ interface InspectionHandle {
 }
 
 /** What the list wrapper pages share: start on the query's tab, reload both lists after a save below. */
-export function useInspectionWrapper() {
-  const inspection = ref<InspectionHandle>()
+export function useInspectionWrapper(): void {
+  const inspection = useTemplateRef<InspectionHandle>('inspection')
 
   onLoad(async (options) => {
     await nextTick()
@@ -18,6 +18,4 @@ export function useInspectionWrapper() {
   })
 
   useReloadOnShow(() => inspection.value?.refreshData())
-
-  return { inspection }
 }
