@@ -47,7 +47,6 @@ declare module 'vue' {
     TumoTabs: typeof import('./src/components/tumoTabs/tumoTabs.vue')['default']
     TumoTree: typeof import('./src/components/tumoTree/tumoTree.vue')['default']
     TumoZoomArea: typeof import('./src/components/tumoZoomArea/tumoZoomArea.vue')['default']
-    VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']

@@ -4,13 +4,20 @@ import { issueTokens } from '../auth.ts'
 import { addressBookOf } from '../fixtures/home.ts'
 import { inspectionPeople } from '../fixtures/inspection.ts'
 
-type Row = Record<string, unknown> & { id: string; status: string; participantIds: string; reviewer: { userId: string } }
+type Row = Record<string, unknown> & {
+  id: string
+  status: string
+  participantIds: string
+  reviewer: { userId: string }
+}
 
 function server(account = 0) {
   const { app, state } = createMockServer()
   const tokens = state.accounts.map((a) => issueTokens(state, a).access_token)
-  const withToken = (path: string, who = account) => path + (path.includes('?') ? '&' : '?') + 'access_token=' + tokens[who]
-  const json = async <T = unknown>(path: string, who = account) => (await (await app.request(withToken(path, who))).json()) as T
+  const withToken = (path: string, who = account) =>
+    path + (path.includes('?') ? '&' : '?') + 'access_token=' + tokens[who]
+  const json = async <T = unknown>(path: string, who = account) =>
+    (await (await app.request(withToken(path, who))).json()) as T
   const post = (path: string, body: unknown, who = account, header: Record<string, string> = {}) =>
     app.request(withToken(path, who), {
       method: 'POST',
@@ -25,7 +32,9 @@ const list = '/m/projectInspection?projectId=10&problemType='
 describe('inspection list', () => {
   it('answers a page with page and limit, a plain array without them', async () => {
     const s = server()
-    const paged = await s.json<{ content: Row[]; totalElements: number; totalPages: number }>(`${list}质量&page=1&limit=10`)
+    const paged = await s.json<{ content: Row[]; totalElements: number; totalPages: number }>(
+      `${list}质量&page=1&limit=10`,
+    )
     expect(paged.content).toHaveLength(10)
     expect(paged.totalElements).toBe(30)
     expect(paged.totalPages).toBe(3)
@@ -37,9 +46,13 @@ describe('inspection list', () => {
   it('gives 张伟 a dozen open problems of each type to handle', async () => {
     const s = server()
     for (const type of ['质量', '安全']) {
-      const mine = await s.json<{ totalElements: number; content: Row[] }>(`${list}${type}&staffId=2001&status=未完成&page=1&limit=10`)
+      const mine = await s.json<{ totalElements: number; content: Row[] }>(
+        `${list}${type}&staffId=2001&status=未完成&page=1&limit=10`,
+      )
       expect(mine.totalElements).toBe(12)
-      expect(mine.content.every((r) => r.status === '未完成' && r.participantIds.split(',').includes('2001'))).toBe(true)
+      expect(mine.content.every((r) => r.status === '未完成' && r.participantIds.split(',').includes('2001'))).toBe(
+        true,
+      )
     }
   })
 
@@ -63,23 +76,40 @@ describe('inspection list', () => {
 
 describe('replies and closing', () => {
   async function fresh(s: ReturnType<typeof server>, role: 'reviewer' | 'handler') {
-    const reply = await s.app.request('/__mock/inspections', { method: 'POST', body: JSON.stringify({ role }), headers: { 'Content-Type': 'application/json' } })
+    const reply = await s.app.request('/__mock/inspections', {
+      method: 'POST',
+      body: JSON.stringify({ role }),
+      headers: { 'Content-Type': 'application/json' },
+    })
     return ((await reply.json()) as { id: string }).id
   }
 
-  it('closes only on the reviewer\'s reply and keeps the ticks', async () => {
+  it("closes only on the reviewer's reply and keeps the ticks", async () => {
     const s = server()
     const id = await fresh(s, 'reviewer')
-    const record = await s.json<Row & { inspectionFormDefines: { inspectionFormDetails: { selected: boolean }[] }[] }>(`/m/projectInspection/${id}`)
+    const record = await s.json<Row & { inspectionFormDefines: { inspectionFormDetails: { selected: boolean }[] }[] }>(
+      `/m/projectInspection/${id}`,
+    )
     record.inspectionFormDefines[0].inspectionFormDetails[0].selected = true
     const ticks = await s.post(`/m/inspectionFormDefine/${id}`, JSON.stringify(record.inspectionFormDefines))
     expect(ticks.status).toBe(200)
     expect(await ticks.text()).toBe('')
-    const refused = await s.post('/m/projectInspectionMessage', { projectInspectionId: id, message: '已整改', status: '已完成', role: '处理人' }, 2)
+    const refused = await s.post(
+      '/m/projectInspectionMessage',
+      { projectInspectionId: id, message: '已整改', status: '已完成', role: '处理人' },
+      2,
+    )
     expect(refused.status).toBe(403)
-    const closing = await s.post('/m/projectInspectionMessage', { projectInspectionId: id, message: '复查合格', status: '已完成', role: '复查人' })
+    const closing = await s.post('/m/projectInspectionMessage', {
+      projectInspectionId: id,
+      message: '复查合格',
+      status: '已完成',
+      role: '复查人',
+    })
     expect(closing.status).toBe(200)
-    const after = await s.json<Row & { inspectionFormDefines: { inspectionFormDetails: { selected: boolean }[] }[] }>(`/m/projectInspection/${id}`)
+    const after = await s.json<Row & { inspectionFormDefines: { inspectionFormDetails: { selected: boolean }[] }[] }>(
+      `/m/projectInspection/${id}`,
+    )
     expect(after.status).toBe('已完成')
     expect(after.inspectionFormDefines[0].inspectionFormDetails[0].selected).toBe(true)
   })
@@ -97,8 +127,10 @@ describe('replies and closing', () => {
     })
     expect(reply.status).toBe(200)
     const after = await s.json<Row & { participantNames: string }>(`/m/projectInspection/${id}`)
-    expect(after.participantNames).toBe('张伟,孙丽,冯刚')
-    const messages = await s.json<{ role: string; companyStaff: { name: string } }[]>(`/m/projectInspectionMessage?projectInspectionId=${id}`)
+    expect(after.participantNames).toBe('孙丽,冯刚')
+    const messages = await s.json<{ role: string; companyStaff: { name: string } }[]>(
+      `/m/projectInspectionMessage?projectInspectionId=${id}`,
+    )
     expect(messages.at(-1)).toMatchObject({ role: '处理人', companyStaff: { name: '张伟' } })
   })
 })

@@ -33,10 +33,15 @@ function chinaTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 const obj = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-const splitIds = (value: string) => value.split(',').map((s) => s.trim()).filter(Boolean)
+const splitIds = (value: string) =>
+  value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 
 interface StoredMessage {
   id: string
@@ -59,7 +64,12 @@ export function registerInspection(app: Hono, state: MockState) {
   for (const record of records)
     for (const m of record.messages) {
       const { staffKey, ...rest } = m
-      messages.push({ id: nextId('msg'), projectInspectionId: record.id, staffId: inspectionPeople[staffKey].id, ...rest })
+      messages.push({
+        id: nextId('msg'),
+        projectInspectionId: record.id,
+        staffId: inspectionPeople[staffKey].id,
+        ...rest,
+      })
     }
 
   /** The address-book person behind a staff id, with the user id a record carries as `userId`. */
@@ -87,7 +97,8 @@ export function registerInspection(app: Hono, state: MockState) {
       role,
       companyStaff: record.formerStaff?.includes(staffId) ? null : staffOf(record.projectId, staffId),
     }))
-    for (const gone of record.formerStaff ?? []) if (!people.some((p) => p.staffId === gone)) rows.push({ role: '处理人', companyStaff: null })
+    for (const gone of record.formerStaff ?? [])
+      if (!people.some((p) => p.staffId === gone)) rows.push({ role: '处理人', companyStaff: null })
     return rows
   }
 
@@ -112,7 +123,11 @@ export function registerInspection(app: Hono, state: MockState) {
       const reply = await app.request(`/m/attachment/uploadFilesV2?access_token=${token}`, { method: 'POST', body })
       if (reply.status !== 200) return fail(c, 400, `附件不存在：${id}`)
       const saved = obj(((await reply.json()) as { content?: unknown[] }).content?.[0])
-      bound.push({ id, remarks: typeof saved.remarks === 'string' ? saved.remarks : null, orderNum: Number(saved.orderNum ?? 0) })
+      bound.push({
+        id,
+        remarks: typeof saved.remarks === 'string' ? saved.remarks : null,
+        orderNum: Number(saved.orderNum ?? 0),
+      })
     }
     return bound.sort((a, b) => a.orderNum - b.orderNum).map(({ id, remarks }) => ({ id, remarks }))
   }
@@ -196,7 +211,10 @@ export function registerInspection(app: Hono, state: MockState) {
       severityLevel: ['轻微', '一般', '严重'].includes(text(body.severityLevel)) ? text(body.severityLevel) : '轻微',
       type: kind,
       seeing: text(body.seeing) || '不公开',
-      wbs: kind === '工程类' ? { id: text(wbs.id), text: text(wbs.text), projectFullPath: text(wbs.projectFullPath) } : null,
+      wbs:
+        kind === '工程类'
+          ? { id: text(wbs.id), text: text(wbs.text), projectFullPath: text(wbs.projectFullPath) }
+          : null,
       wbsDesc: kind === '工程类' ? '' : null,
       piType: { id: piType.id, text: piType.text, parentId: piType.parentId, leaf: true },
       ...(piType.parentId !== '-1' ? { piParentType: { id: piType.parentId } } : {}),
@@ -311,7 +329,9 @@ export function registerInspection(app: Hono, state: MockState) {
     const day = today()
     return c.json(
       ['质量', '安全'].map((problemType) => {
-        const rows = records.filter((r) => r.projectId === projectId && r.problemType === problemType && asked.has(r.section.id))
+        const rows = records.filter(
+          (r) => r.projectId === projectId && r.problemType === problemType && asked.has(r.section.id),
+        )
         const open = rows.filter((r) => r.status === OPEN)
         return {
           problemType,
@@ -327,7 +347,12 @@ export function registerInspection(app: Hono, state: MockState) {
     )
   })
 
-  // For tests only: a fresh open record of 张伟's, as its reviewer or as a handler.
+  function sectionOf(id: string) {
+    const section = state.sections.find((s) => s.id === id) ?? state.sections[0]
+    return { id: section.id, name: section.name }
+  }
+
+  // For tests only: a fresh open record that 张伟 reviews, or (role "handler") answers as anyone else.
   app.post('/__mock/inspections', async (c) => {
     const body = obj(await c.req.json().catch(() => null))
     const problemType = text(body.problemType) === '安全' ? '安全' : '质量'
@@ -340,10 +365,10 @@ export function registerInspection(app: Hono, state: MockState) {
       id,
       title: text(body.title) || `${template.title}（测试）`,
       status: OPEN,
-      section: { id: '101', name: 'SG1标段（K0+000～K3+200）' },
+      section: sectionOf(text(body.sectionId) || '101'),
       createdDate: chinaTime(state.now()),
-      participantIds: asReviewer ? PEOPLE.sunli : `${PEOPLE.zhangwei},${PEOPLE.sunli}`,
-      participantNames: asReviewer ? '孙丽' : '张伟,孙丽',
+      participantIds: PEOPLE.sunli,
+      participantNames: '孙丽',
       creator: { id: PEOPLE.zhaolei, name: '赵磊', userId: `u-${PEOPLE.zhaolei}` },
       reviewer: asReviewer
         ? { id: PEOPLE.zhangwei, name: '张伟', userId: '1001' }
@@ -360,7 +385,9 @@ export function registerInspection(app: Hono, state: MockState) {
 }
 
 /** Staff ids of the seed people by their key. */
-const PEOPLE: Record<string, string> = Object.fromEntries(Object.entries(inspectionPeople).map(([key, p]) => [key, p.id]))
+const PEOPLE: Record<string, string> = Object.fromEntries(
+  Object.entries(inspectionPeople).map(([key, p]) => [key, p.id]),
+)
 
 /** A checklist as the server keeps it: every entry and option with its fields, ticks as booleans. */
 function normaliseChecklist(entries: unknown[], recordId: string): FormDefineFixture[] {

@@ -216,9 +216,7 @@ const inspectionSchema = record({
   reviewer: object(personSchema, noPerson),
   inspectionFormDefines: list(defineSchema),
   attachments: list(attachmentSchema),
-  projectInspectionParticipants: list(
-    record({ role: str(), companyStaff: object(staffSchema, () => null) }),
-  ),
+  projectInspectionParticipants: list(record({ role: str(), companyStaff: object(staffSchema, () => null) })),
 })
 
 const messageSchema = record({
@@ -237,7 +235,9 @@ const hasPaging = (query: InspectionQuery) => 'page' in query && 'limit' in quer
 
 function getProjectInspections(query: PagedInspectionQuery): Promise<PageResult<ProjectInspection> | ''>
 function getProjectInspections(query: InspectionQuery): Promise<ProjectInspection[] | ''>
-async function getProjectInspections(query: InspectionQuery): Promise<PageResult<ProjectInspection> | ProjectInspection[] | ''> {
+async function getProjectInspections(
+  query: InspectionQuery,
+): Promise<PageResult<ProjectInspection> | ProjectInspection[] | ''> {
   const reply = await restClient.get<unknown>('/m/projectInspection', query)
   if (hasPaging(query)) {
     const paged = parsePage(inspectionSchema, reply)
@@ -265,7 +265,10 @@ export const inspectionApi = {
   },
 
   getProjectInspectionMessages: async (projectInspectionId: string): Promise<InspectionMessage[] | ''> => {
-    const rows = parseList(messageSchema, await restClient.get<unknown>('/m/projectInspectionMessage', { projectInspectionId }))
+    const rows = parseList(
+      messageSchema,
+      await restClient.get<unknown>('/m/projectInspectionMessage', { projectInspectionId }),
+    )
     return rows && (rows as InspectionMessage[])
   },
 

@@ -1,15 +1,26 @@
 /** The reply page's rules: who the user is on the record, ticking the checklist, and the save sequence. */
 import { $api } from '@/api/index'
 import { attachmentIdsOf, type UploadItem } from '@/api/attachment'
-import { inspectionApi, type InspectionFormDefine, type InspectionFormDetail, type InspectionMessageForm, type ProjectInspection } from '@/api/inspection'
+import {
+  inspectionApi,
+  type InspectionFormDefine,
+  type InspectionFormDetail,
+  type InspectionMessageForm,
+  type ProjectInspection,
+} from '@/api/inspection'
 import { $Toast } from '@/common/toast'
 
 export type AffirmMode = 'affirm' | 'creator' | 'message'
 
 /** The first matching row wins; ids are compared exactly, with no conversion between number and text. */
-export function roleOf(record: Pick<ProjectInspection, 'reviewer' | 'creator'>, userId: unknown): { modalType: AffirmMode; role: string; status: string } {
-  if (record.reviewer && record.reviewer.userId === userId) return { modalType: 'affirm', role: '复查人', status: '已完成' }
-  if (record.creator && record.creator.userId === userId) return { modalType: 'creator', role: '发起人', status: '未完成' }
+export function roleOf(
+  record: Pick<ProjectInspection, 'reviewer' | 'creator'>,
+  userId: unknown,
+): { modalType: AffirmMode; role: string; status: string } {
+  if (record.reviewer && record.reviewer.userId === userId)
+    return { modalType: 'affirm', role: '复查人', status: '已完成' }
+  if (record.creator && record.creator.userId === userId)
+    return { modalType: 'creator', role: '发起人', status: '未完成' }
   return { modalType: 'message', role: '处理人', status: '未完成' }
 }
 
@@ -26,7 +37,9 @@ export function formDetailsChange(index: number, optionType: string, options: In
  * passed over, so a checklist without any options never blocks the reply.
  */
 export function checklistReady(checklist: InspectionFormDefine[]): boolean {
-  return checklist.every((entry) => !entry.inspectionFormDetails.length || entry.inspectionFormDetails.some((o) => o.selected))
+  return checklist.every(
+    (entry) => !entry.inspectionFormDetails.length || entry.inspectionFormDetails.some((o) => o.selected),
+  )
 }
 
 export interface ReplyPhoto {
@@ -36,7 +49,12 @@ export interface ReplyPhoto {
 
 /** One upload per photo in order; reply photos go without a business id. */
 export function replyUploads(photos: ReplyPhoto[]): UploadItem[] {
-  return photos.map((photo, i) => ({ bizCode: 'ProjectInspectionMessage', url: photo.url, remarks: photo.remarks, orderNum: String(i) }))
+  return photos.map((photo, i) => ({
+    bizCode: 'ProjectInspectionMessage',
+    url: photo.url,
+    remarks: photo.remarks,
+    orderNum: String(i),
+  }))
 }
 
 /**
@@ -55,7 +73,8 @@ export async function sendReply(
       $Toast('请选择巡检表单！')
       return false
     }
-    if (!(await inspectionApi.saveInspectionFormDefines(JSON.stringify(checklist), form.projectInspectionId))) return false
+    if (!(await inspectionApi.saveInspectionFormDefines(JSON.stringify(checklist), form.projectInspectionId)))
+      return false
   }
   let attachmentIds = ''
   if (photos.length) {

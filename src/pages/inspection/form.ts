@@ -57,10 +57,15 @@ export function newInspection(projectId: string): ProjectInspection {
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
 /** The chosen type as the record keeps it; `piParentType` only under a parent. */
-export function withType(record: ProjectInspection, node: { id: string; text: string; parentId: string; [field: string]: unknown }): ProjectInspection {
+export function withType(
+  record: ProjectInspection,
+  node: { id: string; text: string; parentId: string; [field: string]: unknown },
+): ProjectInspection {
   const { piParentType: _old, ...rest } = record
   const piType = { ...node }
-  return node.parentId !== '-1' && !isEmpty(node.parentId) ? { ...rest, piType, piParentType: { id: node.parentId } } : { ...rest, piType }
+  return node.parentId !== '-1' && !isEmpty(node.parentId)
+    ? { ...rest, piType, piParentType: { id: node.parentId } }
+    : { ...rest, piType }
 }
 
 /** The section chosen anew: the WBS node no longer belongs to it. */
@@ -72,7 +77,11 @@ export function withSection(record: ProjectInspection, section: InspectionSectio
  * The first failing check's message, in the order the page shows them; '' when the record may be saved.
  * `busy` (the picker open or a save running) stops the save without a message.
  */
-export function validation(record: ProjectInspection, photos: FormPhoto[], busy: boolean): { message: string; ok: boolean } {
+export function validation(
+  record: ProjectInspection,
+  photos: FormPhoto[],
+  busy: boolean,
+): { message: string; ok: boolean } {
   const fail = (message: string) => ({ message, ok: false })
   if (isEmpty(record.section?.id)) return fail('请选择标段。')
   if (isEmpty(record.title)) return fail('请输入标题。')
@@ -111,7 +120,12 @@ export function nextOrderNum(list: { orderNum: number }[]): number {
 }
 
 export function newEntry(title: string, dialogTitle: string, list: InspectionFormDefine[]): InspectionFormDefine {
-  return { title, optionType: dialogTitle === '单选事项' ? 'radio' : 'checkbox', inspectionFormDetails: [], orderNum: nextOrderNum(list) }
+  return {
+    title,
+    optionType: dialogTitle === '单选事项' ? 'radio' : 'checkbox',
+    inspectionFormDetails: [],
+    orderNum: nextOrderNum(list),
+  }
 }
 
 export function newOption(title: string, list: InspectionFormDetail[]): InspectionFormDetail {

@@ -4,7 +4,11 @@ import type { InspectionQuery } from '@/api/inspection'
 export const VIEW_TITLES: Record<number, string> = { 1: '今日问题', 2: '全部问题', 3: '未整改', 4: '已超期' }
 
 /** The unpaged query of a view: every key is sent, an unused one as empty text. */
-export function questionCriteria(num: unknown, base: { projectId: string; sectionId: string; problemType: string }, today: string): InspectionQuery {
+export function questionCriteria(
+  num: unknown,
+  base: { projectId: string; sectionId: string; problemType: string },
+  today: string,
+): InspectionQuery {
   return {
     projectId: base.projectId,
     sectionId: base.sectionId,

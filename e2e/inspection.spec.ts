@@ -1,0 +1,242 @@
+import { expect, test, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { shot, signInAsDemo } from './support'
+
+const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
+
+/** The page shown on top of the stack. */
+const shown = (page: Page) => page.locator('.qb-page:visible')
+/** The cards of a tab's list (the pager keeps the other tab's list beside it). */
+const cards = (page: Page, tab = 0) => shown(page).locator('.van-swipe-item').nth(tab).locator('.inspection-card')
+const questionCards = (page: Page) => shown(page).locator('.inspection-card')
+const sheet = (page: Page) => page.locator('.tumo-mask-modal.is-show')
+
+async function openQuality(page: Page) {
+  await signInAsDemo(page)
+  await shown(page)
+    .getByRole('button', { name: /质量巡检/ })
+    .click()
+  await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('质量巡检')
+}
+
+/** A fresh open record of 张伟's in section SG3, so that the seeded lists of SG1 stay as they are. */
+async function freshRecord(page: Page, role: 'reviewer' | 'handler') {
+  const title = `${role === 'reviewer' ? '复查' : '处理'}测试${Date.now()}${Math.floor(Math.random() * 1000)}`
+  const reply = await page.request.post('/api/__mock/inspections', {
+    data: { role, title, sectionId: '103', problemType: '质量' },
+  })
+  expect(reply.ok()).toBe(true)
+  return (await reply.json()) as { id: string; title: string }
+}
+
+/** Opens 全部 on section SG3 and the record with the title. */
+async function openInAll(page: Page, title: string) {
+  await shown(page).getByRole('tab', { name: '全部' }).click()
+  await shown(page).getByLabel('展开筛选').click()
+  await shown(page).locator('.inspection-filter__item', { hasText: '所属标段' }).locator('.tumo-picker__label').click()
+  await page.locator('.van-picker-column__item:visible', { hasText: 'SG3标段' }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await cards(page, 1).filter({ hasText: title }).click()
+  await expect(shown(page).getByRole('tab', { name: '关联人员' })).toBeVisible()
+}
+
+async function choosePerson(page: Page, company: string, name: string) {
+  await expect(sheet(page)).toBeVisible()
+  await sheet(page).getByText(company, { exact: true }).click()
+  await sheet(page).locator('.person__row', { hasText: name }).click()
+  await sheet(page).getByRole('button', { name: '完成' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+}
+
+/** A finger's swipe across the element, through the browser's own touch input. */
+async function swipe(page: Page, target: ReturnType<Page['locator']>, direction: 'left' | 'right') {
+  const box = (await target.boundingBox())!
+  const y = box.y + 200
+  const middle = box.x + Math.min(box.width, 390) / 2
+  const step = direction === 'left' ? -20 : 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: middle - 5 * step, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: middle - 5 * step + i * step, y }],
+    })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function token(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('accessToken') ?? '""') as string)
+}
+
+test('the quality list: 待办 badge and its second page, 全部 filtered by status', async ({ page }) => {
+  await openQuality(page)
+  await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toHaveText('12')
+  await expect(cards(page)).toHaveCount(10)
+  await shot(page, 'inspection-todo')
+  const second = page.waitForRequest((r) => r.url().includes('/m/projectInspection?') && r.url().includes('page=2'))
+  await cards(page).last().scrollIntoViewIfNeeded()
+  await shown(page)
+    .locator('.van-swipe-item')
+    .nth(0)
+    .locator('.tumo-pull-scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await second
+  await expect(cards(page)).toHaveCount(12)
+
+  await shown(page).getByRole('tab', { name: '全部' }).click()
+  await shown(page).getByLabel('展开筛选').click()
+  const statusRow = shown(page).locator('.inspection-filter__item', { hasText: '完成状态' })
+  const filtered = page.waitForResponse((r) => r.url().includes('status=%E5%B7%B2%E5%AE%8C%E6%88%90'))
+  await statusRow.locator('.tumo-picker__label').click()
+  await page.locator('.van-picker-column__item:visible', { hasText: '已完成' }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await filtered
+  await expect(cards(page, 1).first()).toBeVisible()
+  await expect(cards(page, 1).locator('.inspection-card__status:not(.complete)')).toHaveCount(0)
+  await shot(page, 'inspection-all-filtered')
+  // the 待办 list was not touched by the filter
+  await shown(page).getByRole('tab', { name: /待办/ }).click()
+  await expect(cards(page)).toHaveCount(12)
+})
+
+test('a handler answers and names a new handler; the detail view reloads with the reply', async ({ page }) => {
+  await openQuality(page)
+  const record = await freshRecord(page, 'handler')
+  await openInAll(page, record.title)
+  await shot(page, 'inspection-detail')
+  await shown(page).getByRole('tab', { name: '关联人员' }).click()
+  await expect(shown(page).locator('.inspection-people__row')).toHaveCount(3)
+
+  await shown(page).getByLabel('回复').click()
+  await expect(shown(page).getByText('请选择处理人')).toBeVisible()
+  await expect(shown(page).getByText('修改巡检表单')).toHaveCount(0)
+  await shown(page).getByText('请选择处理人').click()
+  await choosePerson(page, '中铁华建路桥集团有限公司', '冯刚')
+  await expect(shown(page).getByText('冯刚')).toBeVisible()
+  await shown(page).getByPlaceholder('请输入回复内容').fill('已通知冯刚协助整改。')
+  await shot(page, 'inspection-reply-handler')
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+
+  await expect(
+    shown(page)
+      .getByRole('tab', { name: /回复板/ })
+      .locator('.van-badge'),
+  ).toHaveText('1')
+  await expect(shown(page).locator('.inspection-people__row', { hasText: '冯刚' })).toBeVisible()
+  await shown(page)
+    .getByRole('tab', { name: /回复板/ })
+    .click()
+  await expect(shown(page).getByText('已通知冯刚协助整改。')).toBeVisible()
+})
+
+test('the reviewer ticks the checklist and closes the problem', async ({ page }) => {
+  await openQuality(page)
+  const record = await freshRecord(page, 'reviewer')
+  await openInAll(page, record.title)
+  await shown(page).getByLabel('回复').click()
+  await expect(shown(page).getByText('修改巡检表单')).toBeVisible()
+  await expect(shown(page).getByText('请选择处理人')).toHaveCount(0)
+  await shown(page).getByPlaceholder('请输入回复内容').fill('复查合格')
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('请选择巡检表单！')).toBeVisible()
+
+  await shown(page).locator('.affirm__option', { hasText: '满足' }).first().click()
+  await shown(page).locator('.affirm__option', { hasText: '补设垫块' }).click()
+  await shown(page).locator('.affirm__option', { hasText: '重新验收' }).click()
+  await shot(page, 'inspection-reply-reviewer')
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(
+    shown(page)
+      .getByRole('tab', { name: /回复板/ })
+      .locator('.van-badge'),
+  ).toHaveText('1')
+
+  const stored = await page.request.get(`/api//m/projectInspection/${record.id}?access_token=${await token(page)}`)
+  const body = (await stored.json()) as {
+    status: string
+    inspectionFormDefines: { inspectionFormDetails: { title: string; selected: boolean }[] }[]
+  }
+  expect(body.status).toBe('已完成')
+  expect(
+    body.inspectionFormDefines.flatMap((e) => e.inspectionFormDetails.filter((o) => o.selected).map((o) => o.title)),
+  ).toEqual(['满足', '补设垫块', '重新验收'])
+})
+
+test('each home counter opens its titled view of the problems', async ({ page }) => {
+  await signInAsDemo(page)
+  for (const [counter, view] of [
+    ['今日问题', '今日问题'],
+    ['全部问题', '全部问题'],
+    ['未整改', '未整改'],
+    ['已超期', '已超期'],
+  ]) {
+    await shown(page).getByText(counter).first().click()
+    await expect(shown(page).locator('.van-nav-bar__title')).toHaveText(`质量巡检 - ${view}`)
+    await expect(questionCards(page).first()).toBeVisible()
+    if (view === '全部问题') {
+      await expect(shown(page).getByText('所属标段')).toBeVisible()
+      await shot(page, 'inspection-question-all')
+    }
+    await page.goBack()
+    await expect(shown(page).locator('.home__project-name')).toBeVisible()
+  }
+})
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true })
+
+  test('special inspections: the batches open the sheets, which follow the tabs and a swipe', async ({ page }) => {
+    await signInAsDemo(page)
+    await shown(page).locator('.home__project-name').click()
+    await page.locator('.van-picker-column__item', { hasText: '南太湖新区综合管廊工程' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(shown(page).locator('.home__project-name')).toHaveText('南太湖管廊')
+    await shown(page)
+      .getByRole('button', { name: /专项检查/ })
+      .click()
+    await expect(shown(page).locator('.batch-card')).toHaveCount(4)
+    await shot(page, 'inspection-batches')
+    await shown(page).locator('.batch-card').nth(1).getByText('问题列表').click()
+    await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('专项检查')
+    await expect(shown(page).getByText('地下工程')).toBeVisible()
+    await shown(page).getByText('地下工程').click()
+    await expect(shown(page).getByText('基坑开挖')).toHaveCount(0)
+
+    await shown(page).locator('.tumo-sivrel-tabs__tab', { hasText: '材料' }).click()
+    await shown(page).locator('[data-sheet="materialScience"]').getByText('成品砂浆').click()
+    await expect(shown(page).locator('[data-sheet="materialScience"]').getByText('钢筋原材封样')).toHaveCount(0)
+    await expect(shown(page).locator('[data-sheet="materialScience"]').getByText('铝合金型材')).toBeVisible()
+    await shot(page, 'inspection-special-material')
+
+    // a swipe to the right shows the sheet before and selects its tab
+    await swipe(page, shown(page).locator('.special__panes'), 'right')
+    await expect(shown(page).locator('.tumo-sivrel-tabs__tab.is-active')).toHaveText('样板管理')
+    // the quality sheet kept its fold
+    await shown(page).locator('.tumo-sivrel-tabs__tab', { hasText: '质量' }).click()
+    await expect(shown(page).getByText('基坑开挖')).toHaveCount(0)
+  })
+})
+
+test('the demo list opens from the menu: 待办 waits for a pull, 全部 loads its first page', async ({ page }) => {
+  await signInAsDemo(page)
+  await shown(page).locator('.home__project-name').click()
+  await page.locator('.van-picker-column__item', { hasText: '南太湖新区综合管廊工程' }).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(shown(page).locator('.home__project-name')).toHaveText('南太湖管廊')
+  const all = page.waitForRequest((r) => r.url().includes('/m/projectInspection?') && r.url().includes('staffId=&'))
+  await shown(page)
+    .getByRole('button', { name: /巡检示例/ })
+    .click()
+  await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('质量巡检')
+  await all
+  await expect(shown(page).getByRole('tab', { name: '待办' })).toBeVisible()
+  await shown(page).getByRole('tab', { name: '全部' }).click()
+  await expect(shown(page).getByText('所属标段')).toBeHidden()
+  await shown(page).getByLabel('展开筛选').click()
+  await expect(shown(page).getByText('问题类型')).toBeVisible()
+  await shot(page, 'inspection-demo')
+})
