@@ -101,6 +101,73 @@ test('the quality list: 待办 badge and its second page, 全部 filtered by sta
   await expect(cards(page)).toHaveCount(12)
 })
 
+test('a new problem with two landscape photos and a checklist is saved and heads the list', async ({ page }) => {
+  test.setTimeout(45_000)
+  await openQuality(page)
+  await shown(page).getByRole('tab', { name: '全部' }).click()
+  await expect(cards(page, 1).first()).toBeVisible()
+  await shown(page).getByLabel('新增巡检').click()
+  await expect(shown(page).getByText('请选择问题类型')).toBeVisible()
+  const title = `3号墩系梁钢筋外露${Date.now()}`
+  await shown(page).getByPlaceholder('请填写标题').fill(title)
+
+  await shown(page).getByText('请选择分部分项').click()
+  await sheet(page).getByText('滨江特大桥', { exact: true }).click()
+  await sheet(page).getByText('下部结构', { exact: true }).click()
+  await sheet(page).getByText('1#墩', { exact: true }).click()
+  await sheet(page).getByRole('button', { name: '查看' }).first().click()
+  await expect(shown(page).getByText(/滨江特大桥\/下部结构\/1#墩\//)).toBeVisible()
+
+  await shown(page).getByText('请选择问题类型').click()
+  await sheet(page).getByText('钢筋工程', { exact: true }).click()
+  await sheet(page).locator('.tumo-tree__row', { hasText: '保护层厚度' }).getByRole('button', { name: '查看' }).click()
+  await expect(shown(page).getByText('保护层厚度')).toBeVisible()
+
+  await shown(page).getByText('请选择处理人').click()
+  await choosePerson(page, '中铁华建路桥集团有限公司', '孙丽')
+  await shown(page).getByText('请选择复查人').click()
+  await choosePerson(page, '江城工程建设监理咨询有限公司', '马云飞')
+  await shown(page).getByPlaceholder('请输入描述内容').fill('系梁顶面钢筋外露约2m，保护层不足。')
+
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).getByLabel('添加图片').click()
+  await (await chooser).setFiles([photo('site-crane.jpg'), photo('site-pier.jpg')])
+  await expect(shown(page).locator('.photos__item')).toHaveCount(2)
+  await shown(page).locator('.photos__remark').first().fill('外露位置')
+
+  await shown(page).getByRole('tab', { name: '巡检表单' }).click()
+  await shown(page)
+    .getByRole('button', { name: /单选事项/ })
+    .click()
+  await page.getByPlaceholder('请输入标题').fill('是否已补设垫块')
+  await page.locator('.dialog').getByRole('button', { name: '确认' }).click()
+  await shown(page).getByLabel('添加选项').click()
+  await page.getByPlaceholder('请输入标题').fill('已补设')
+  await page.locator('.dialog').getByRole('button', { name: '确认' }).click()
+  await expect(shown(page).locator('.builder__option')).toHaveText(['已补设'])
+  await shot(page, 'inspection-create-checklist')
+
+  await shown(page).getByRole('tab', { name: '基础信息' }).click()
+  await shot(page, 'inspection-create')
+  const saved = page.waitForRequest((r) => r.method() === 'POST' && /\/m\/projectInspection\?/.test(r.url()))
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  const request = await saved
+  expect(request.headers()['attachmentids']?.split(',')).toHaveLength(2)
+  const body = request.postDataJSON() as {
+    problemType: string
+    piParentType?: { id: string }
+    inspectionFormDefines: { orderNum: number }[]
+  }
+  expect(body).toMatchObject({
+    problemType: '质量',
+    piParentType: { id: 'qt-1' },
+    inspectionFormDefines: [{ orderNum: 1 }],
+  })
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('质量巡检')
+  await expect(cards(page, 1).first()).toContainText(title)
+})
+
 test('a handler answers and names a new handler; the detail view reloads with the reply', async ({ page }) => {
   await openQuality(page)
   const record = await freshRecord(page, 'handler')
