@@ -40,8 +40,8 @@ declare module 'vue' {
     TumoSearch2: typeof import('./src/components/tumoSearch2/tumoSearch2.vue')['default']
     TumoSelectImageAlbum: typeof import('./src/components/tumoSelectImageAlbum/tumoSelectImageAlbum.vue')['default']
     TumoSelectImageMode: typeof import('./src/components/tumoSelectImageMode/tumoSelectImageMode.vue')['default']
-    TumoSelector: typeof import('./src/components/tumoSelector/tumoSelector.vue')['default']
     TumoSelectWbsModal: typeof import('./src/components/tumoSelectWbsModal/tumoSelectWbsModal.vue')['default']
+    TumoSelector: typeof import('./src/components/tumoSelector/tumoSelector.vue')['default']
     TumoSivrelTabs: typeof import('./src/components/tumoSivrelTabs/tumoSivrelTabs.vue')['default']
     TumoSwiper: typeof import('./src/components/tumoSwiper/tumoSwiper.vue')['default']
     TumoTabs: typeof import('./src/components/tumoTabs/tumoTabs.vue')['default']
@@ -50,7 +50,10 @@ declare module 'vue' {
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
+    VanCell: typeof import('vant/es')['Cell']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']
+    VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
@@ -60,5 +63,6 @@ declare module 'vue' {
     VanRadio: typeof import('vant/es')['Radio']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }
