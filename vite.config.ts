@@ -6,6 +6,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxToFrameWidth } from './build/rpx.ts'
 import { mockServerPlugin } from './mock-server/vite.ts'
 import { pageViews } from './build/pageViews.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { offlineShell } from './build/offlineShell.ts'
+
+// What a start without network can land on: the entry page, sign-in and the offline photo page.
+const shell = offlineShell(['/splash/index', '/login/index', '/takePhotos/index'])
 
 export default defineConfig({
   plugins: [
@@ -17,9 +22,60 @@ export default defineConfig({
       directoryAsNamespace: false,
       resolvers: [VantResolver()],
       dts: 'components.d.ts',
+      // A build sees no development-only component: it must not drop their declarations.
+      syncMode: 'append',
     }),
     mockServerPlugin(),
     pageViews(fileURLToPath(new URL('./src/pages', import.meta.url))),
+    shell.plugin,
+    VitePWA({
+      // Registered by the app itself once its first screen is up (src/platform/offlineStart.ts). A new
+      // build waits until the app is started again: the running one keeps the files it was built with.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['favicon.svg'],
+      manifest: {
+        name: 'QuarnelBIM',
+        short_name: 'QuarnelBIM',
+        description: '工地现场管理',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#5677FC',
+        background_color: '#5677FC',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The shell and the pages a start without network lands on; the rest comes on first use.
+        manifestTransforms: [
+          async (entries) => ({
+            // (the icons, the favicon and the manifest are added to the list by the plugin itself)
+            manifest: entries.filter((entry) => entry.url === 'index.html' || shell.files.has(entry.url)),
+            warnings: [],
+          }),
+        ],
+        navigateFallback: 'index.html',
+        // The platform's server and the test hooks are never answered by the worker.
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/__/],
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Hashed files never change: the first copy is kept. API calls and attachments are not matched.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'assets', expiration: { maxEntries: 400 } },
+          },
+        ],
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToFrameWidth()] } },

@@ -6,6 +6,7 @@ import type { App as VueApp, Component } from 'vue'
 import { startApp } from '@/platform/app'
 import { configurePages, type ViewLoader } from '@/platform/page'
 import { runtime } from '@/platform/runtime'
+import { registerOfflineStart } from '@/platform/offlineStart'
 import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
 import { $backRefresh, $delay, $getUid, $hasPermission, $refreshAccessToken } from '@/common/session'
 import { $imgPreview } from '@/common/imgPreview'
@@ -78,6 +79,7 @@ async function start() {
     return
   }
   startApp(App, [pinia, { install: installServices }])
+  if (import.meta.env.PROD) registerOfflineStart()
 }
 
 void start()
