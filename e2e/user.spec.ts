@@ -201,3 +201,103 @@ test.describe('the password change', () => {
     await expect(page).toHaveURL(/\/index\/index$/)
   })
 })
+
+async function openSettings(page: Page) {
+  await openUserTab(page)
+  await shown(page).getByLabel('设置').click()
+  await expect(page).toHaveURL(/\/user\/setting$/)
+}
+
+test.describe('the settings', () => {
+  test('show the version and cache size, open the album, and sign out to a clean sign-in page', async ({ page }) => {
+    await signInAsDemo(page)
+    await openSettings(page)
+    const settings = shown(page)
+    await expect(settings.locator('.setting__value').last()).toHaveText(/^\d+\.\d+\.\d+$/)
+    await expect(settings.getByText(/^\d+(\.\d+)?M$/)).toBeVisible()
+    await shot(page, 'user-setting')
+    await settings.getByText('相册', { exact: true }).click()
+    await expect(page.locator('.image-album')).toBeVisible()
+    await page.locator('.image-album').getByLabel('返回').click()
+    await expect(page.locator('.image-album')).toBeHidden()
+
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet).toContainText('退出登录会清除您的登录信息，确认退出吗？')
+    await shot(page, 'user-setting-signout')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(page).toHaveURL(/\/user\/setting$/)
+
+    const logout = page.waitForRequest((r) => r.url().includes('/logoutToken'))
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await sheet.getByRole('button', { name: '退出登录' }).click()
+    await logout
+    await expect(page).toHaveURL(/\/login\/index$/)
+    await expect.poll(() => storedKeys(page)).toEqual(['apiAddress'])
+  })
+})
+
+test.describe('the server addresses', () => {
+  test('an added address comes first, and switching to it reaches sign-in on that server', async ({ page }) => {
+    await signInAsDemo(page)
+    await openSettings(page)
+    await shown(page).getByText('服务器地址').click()
+    await expect(page).toHaveURL(/\/user\/changeApiAddress$/)
+    const rows = shown(page).locator('.address__row')
+    await expect(rows).toHaveCount(5)
+    await expect(rows.first().locator('.tumo-icon')).toBeVisible()
+    expect(await stored<string[]>(page, 'apiAddressLists')).toHaveLength(5)
+    await shot(page, 'user-api-address')
+
+    await shown(page).getByText('手动添加').click()
+    await expect(page).toHaveURL(/\/user\/addApiAddress$/)
+    const field = shown(page).getByPlaceholder('请输入服务器地址')
+    await field.fill('ftp://127.0.0.1/api/')
+    await shown(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toContainText('以http://或https://开头！')
+    const address = new URL(page.url()).origin + '/api/'
+    await field.fill(`  ${address} `)
+    await shot(page, 'user-add-api-address')
+    await shown(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('保存成功')
+    await expect(page).toHaveURL(/\/user\/changeApiAddress$/)
+    await expect(rows).toHaveCount(6)
+    await expect(rows.first()).toHaveText(address)
+
+    await rows.first().click()
+    await expect(rows.first().locator('.tumo-icon')).toBeVisible()
+    await expect(rows.nth(1).locator('.tumo-icon')).toHaveCount(0)
+    const keyFromNewServer = page.waitForRequest((r) => r.url().startsWith(address + '/rsa'))
+    await shown(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('服务器地址切换成功，请重新登录。')
+    await expect(page).toHaveURL(/\/login\/index$/)
+    await keyFromNewServer
+    expect(await stored(page, 'apiAddress')).toBe(address)
+    expect((await stored<string[]>(page, 'apiAddressLists'))[0]).toBe(address)
+  })
+
+  test('"清除所有缓存" wipes every key, and with no server marked "确认" changes nothing', async ({ page }) => {
+    await signInAsDemo(page)
+    await openSettings(page)
+    await shown(page).getByText('服务器地址').click()
+    await shown(page).getByRole('button', { name: '清除所有缓存' }).click()
+    await expect(toast(page)).toHaveText('请重新登录。')
+    await expect(page).toHaveURL(/\/login\/index$/)
+    await expect.poll(() => storedKeys(page)).toEqual([])
+
+    // Signed in again in the same run: no server is stored, so none is marked.
+    await page.getByPlaceholder('请输入账号').fill('zhangwei')
+    await page.getByPlaceholder('请输入密码').fill('Quarnel2026')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/\/index\/index$/)
+    await openSettings(page)
+    await shown(page).getByText('服务器地址').click()
+    await expect(shown(page).locator('.address__row')).toHaveCount(5)
+    await expect(shown(page).locator('.address__row .tumo-icon')).toHaveCount(0)
+    await shown(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('请选择服务器地址')
+    await expect(page).toHaveURL(/\/user\/changeApiAddress$/)
+    expect(await stored(page, 'accessToken')).toBeTruthy()
+  })
+})

@@ -15,8 +15,14 @@ function list(text: string | undefined, fallback: string[]): string[] {
 /** The default server base address; it ends with "/". */
 export const defaultApiAddress = env.VITE_API_ADDRESS || '/api/'
 
-/** The server addresses offered on the server-address page. */
-export const apiAddressList = list(env.VITE_API_ADDRESS_LIST, [defaultApiAddress])
+/** The server addresses offered on the server-address page; the default server comes first. */
+export const apiAddressList = list(env.VITE_API_ADDRESS_LIST, [
+  defaultApiAddress,
+  'https://bim.quarnel.cn/api/',
+  'https://bim-test.quarnel.cn/api/',
+  'https://bim-demo.quarnel.cn/api/',
+  'http://192.168.10.20:8080/api/',
+])
 
 /** Host of captured images and of shared pages. */
 export const imageHost = env.VITE_IMAGE_HOST || '/api/'
