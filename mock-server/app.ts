@@ -12,6 +12,7 @@ import { registerUser } from './routes/user.ts'
 import { registerWarningMessage } from './routes/warningMessage.ts'
 import { registerDrawing } from './routes/drawing.ts'
 import { registerInspection } from './routes/inspection.ts'
+import { registerPile } from './routes/pile.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -45,6 +46,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerWarningMessage(app, state, attachments)
   registerDrawing(app, state, attachments)
   registerInspection(app, state)
+  registerPile(app, state)
 
   return { app, state }
 }

@@ -1,6 +1,6 @@
 /**
- * The lists behind the filter bars: production lines, labour teams and class groups, site devices, pile
- * rigs, independent-monitoring projects and dates, and the measurement contracts and periods.
+ * The lists behind the filter bars: production lines, labour teams and class groups, site devices,
+ * independent-monitoring projects and dates, and the measurement contracts and periods.
  */
 import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
@@ -79,20 +79,6 @@ export function registerSearch(app: Hono, state: MockState) {
         (kinds.length === 0 || kinds.includes(e.equipmentType)),
     )
     return c.json(rows)
-  })
-
-  app.get('/m/smw/listEquipment', (c) => {
-    const projectId = q(c, 'projectId')
-    const sectionId = q(c, 'sectionId')
-    const kind = q(c, 'equipmentType')
-    const rows = state.rigs.filter(
-      (r) =>
-        (projectId === '' || r.projectId === projectId) &&
-        (sectionId === '' || sectionId === 'all' || r.sectionId === sectionId) &&
-        (kind === '' || String(r.equipmentType) === kind),
-    )
-    // without `page` the whole list comes as one page (the rig picker)
-    return c.json(paged(rows, q(c, 'page'), q(c, 'limit')))
   })
 
   app.get('/m/thirdPartyMonitoring/listMonitoringProjects', (c) => {
