@@ -58,8 +58,7 @@ function cycle(rig: RigFixture) {
 }
 
 function stakeName(rig: RigFixture, head: number, seq: number): string {
-  const section = rig.sectionId.slice(-1)
-  return `Z${section}-${rig.code.replace(/\D/g, '')}${head ? 'B' : ''}-${String(seq).padStart(4, '0')}`
+  return `${rig.code.replace('-', '')}${head ? 'B' : ''}-${String(seq).padStart(4, '0')}`
 }
 
 /** When the stake running at `at` started (the stake's epoch), and its sequence number. */

@@ -72,7 +72,8 @@ export function lineConfig(spec: CurveChartSpec): ChartConfig {
     background: '#FFFFFF',
     // every category gets its label; all but every twentieth are empty
     xAxis: { grid: false, boundaryGap: false, labelCount: CURVE_POINTS },
-    yAxis: spec.axes.map((title) => ({ title, grid: { dash: 10, color: '#CCCCCC' }, splitNumber: 5, format: (value: number) => value.toFixed(0) })),
+    // whole-number labels need a scale of at least five units, or small values would repeat one label
+    yAxis: spec.axes.map((title) => ({ title, grid: { dash: 10, color: '#CCCCCC' }, splitNumber: 5, topAtLeast: 5, format: (value: number) => value.toFixed(0) })),
     line: { type: 'curve' },
     animation: true,
     categories: [''],
