@@ -256,3 +256,18 @@ test('王芳 without the right: no add button and a read-only rig form', async (
   await expect(shown(page).getByRole('button', { name: '删除' })).toHaveCount(0)
   await shot(page, 'pile-smw-config-readonly')
 })
+
+test('a section chosen on the rig list also applies to the statistics', async ({ page }) => {
+  await signInAsDemo(page)
+  await openKind(page, '水泥搅拌桩')
+  await expect(shown(page).locator('.rig-card')).toHaveCount(10)
+  await shown(page).getByRole('button', { name: '展开筛选' }).click()
+  await shown(page).locator('.search-row', { hasText: '所属标段' }).click()
+  const sheet = page.locator('.van-popup:visible')
+  await sheet.locator('.van-picker-column__item', { hasText: 'SG3' }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(shown(page).locator('.rig-card')).toHaveCount(4)
+  await expect(card(page, 'SMW-11 水泥搅拌桩机')).toBeVisible()
+  await shown(page).getByRole('tab', { name: '综合分析' }).click()
+  await expect(shown(page).getByText('设备在线情况-共4台')).toBeVisible()
+})
