@@ -301,3 +301,91 @@ test.describe('the server addresses', () => {
     expect(await stored(page, 'accessToken')).toBeTruthy()
   })
 })
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+test.describe('the privacy policy', () => {
+  test('cancelling the refusal stays, refusing and agreeing go back and record the answer', async ({ page }) => {
+    await signInAsDemo(page)
+    await openUserTab(page)
+    await shown(page).getByRole('button', { name: /隐私条款/ }).click()
+    await expect(page).toHaveURL(/\/privacyPolicies\/index$/)
+    const policy = shown(page)
+    await expect(policy.getByText('QuarnelBIM隐私政策')).toBeVisible()
+    await expect(policy.getByText('夸内尔建设科技有限公司').first()).toBeVisible()
+    await expect(policy.getByRole('button', { name: '同意', exact: true })).toBeInViewport()
+    await shot(page, 'privacy-policy')
+
+    await policy.getByRole('button', { name: '不同意' }).click()
+    await expect(dialog(page)).toContainText('不同意隐私政策将无法使用App，请确认是否不同意')
+    await shot(page, 'privacy-policy-refuse')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/\/privacyPolicies\/index$/)
+    expect(await stored(page, 'agreePrivacyPolicies')).toBeNull()
+
+    await policy.getByRole('button', { name: '不同意' }).click()
+    await dialog(page).getByRole('button', { name: '不同意' }).click()
+    await expect(page).toHaveURL(/\/user\/index$/)
+    expect(await stored(page, 'agreePrivacyPolicies')).toBe(false)
+
+    await shown(page).getByRole('button', { name: /隐私条款/ }).click()
+    await shown(page).getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page).toHaveURL(/\/user\/index$/)
+    expect(await stored(page, 'agreePrivacyPolicies')).toBe(true)
+  })
+})
+
+test.describe('the version update', () => {
+  // One test: the newest release is server state that it changes and puts back.
+  test('offers 1.1.0, downloads with progress, asks to restart; a current release opens sign-in', async ({ page, request }) => {
+    await signInAsDemo(page)
+    await openUserTab(page)
+    await shown(page).getByRole('button', { name: /版本更新/ }).click()
+    await expect(page).toHaveURL(/\/update\/index$/)
+    const update = shown(page)
+    await expect(update.locator('.update__name')).toHaveText('QuarnelBIM 1.1.0')
+    await expect(update.getByText('更新摘要')).toBeVisible()
+    await expect(update.getByText('我的页面支持修改头像、手机号与邮箱')).toBeVisible()
+    await expect(update.locator('.update__size')).toHaveText('3.25MB')
+    await shot(page, 'update')
+
+    // A failed download brings the button back.
+    await page.route('**/m/download/9101', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }))
+    await update.getByRole('button', { name: '立即更新' }).click()
+    await expect(toast(page)).toHaveText('下载更新文件失败，请到市场上更新，或者稍后再试。')
+    await expect(update.getByRole('button', { name: '立即更新' })).toBeVisible()
+    await page.unroute('**/m/download/9101')
+
+    const handedOver = page.waitForEvent('download')
+    await update.getByRole('button', { name: '立即更新' }).click()
+    await expect(update.getByText(/^下载进度:\d+%$/)).toBeVisible()
+    await shot(page, 'update-progress')
+    await handedOver
+    await expect(dialog(page)).toContainText('更新完成，是否确认重启APP？')
+    await shot(page, 'update-restart')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/\/update\/index$/)
+    expect(await stored(page, 'sysDictionary')).toBeTruthy()
+
+    try {
+      expect((await request.post('/api/__mock/version', { data: { version: '1.0.0' } })).ok()).toBe(true)
+      await page.goBack()
+      await expect(page).toHaveURL(/\/user\/index$/)
+      await shown(page).getByRole('button', { name: /版本更新/ }).click()
+      await expect(page).toHaveURL(/\/login\/index$/)
+    } finally {
+      await request.post('/api/__mock/version', { data: {} })
+    }
+  })
+
+  test('a failing version check says so and offers nothing', async ({ page }) => {
+    await signInAsDemo(page)
+    await page.route('**/m/newestVersion?*', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }))
+    await openUserTab(page)
+    await shown(page).getByRole('button', { name: /版本更新/ }).click()
+    await expect(toast(page)).toHaveText('检查更新失败，请稍后再试。')
+    await expect(shown(page).getByText('当前版本已经是最新版')).toBeVisible()
+    await expect(shown(page).getByRole('button', { name: '立即更新' })).toHaveCount(0)
+    await expect(page).toHaveURL(/\/update\/index$/)
+  })
+})
