@@ -6,6 +6,7 @@ import { registerHome } from './routes/home.ts'
 import { registerLogin } from './routes/login.ts'
 import { registerAttachment } from './routes/attachment.ts'
 import { registerDirectory } from './routes/directory.ts'
+import { registerAnnouncement } from './routes/announcement.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerWbs } from './routes/wbs.ts'
 import { registerUser } from './routes/user.ts'
@@ -40,6 +41,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerLogin(app, state)
   registerDirectory(app, state)
   const attachments = registerAttachment(app, state)
+  registerAnnouncement(app, state, attachments)
   registerSearch(app, state)
   registerWbs(app, state)
   registerUser(app, state)

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
+import { announcementsOf } from './announcement.ts'
 import {
   addressBookOf,
   alertCounts,
@@ -20,7 +21,6 @@ import {
   iconCodes,
   inspectionStats,
   menuOf,
-  notices,
   shortcuts,
   todayProcess,
   type InspectionStatFixture,
@@ -129,7 +129,7 @@ export function registerHome(app: Hono, state: MockState) {
     const page = Math.max(1, Number(c.req.query('page')) || 1)
     const limit = Math.max(1, Number(c.req.query('limit')) || 10)
     const title = c.req.query('title') ?? ''
-    const rows = notices
+    const rows = announcementsOf(state)
       .filter((n) => n.projectId === projectOf(c) && n.title.includes(title))
       .sort((a, b) => Number(b.top) - Number(a.top) || b.createdDate.localeCompare(a.createdDate))
     const totalPages = Math.ceil(rows.length / limit)

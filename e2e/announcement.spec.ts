@@ -1,0 +1,152 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { expectPicture, shot, signInAsDemo } from './support'
+
+const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
+
+/** The page shown on top of the stack. */
+const shown = (page: Page) => page.locator('.qb-page:visible')
+
+/** A finger drag over the element, by (dx, dy) px, as touch events (the kit's swipes listen to touches). */
+async function drag(target: Locator, dx: number, dy: number) {
+  await target.evaluate(
+    async (el, [dx, dy]) => {
+      const box = el.getBoundingClientRect()
+      // The middle of the part in view: a pager's track is wider than the screen.
+      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2
+      const y = box.top + Math.min(box.height / 2, 200)
+      const touch = (cx: number, cy: number) => new Touch({ identifier: 1, target: el, clientX: cx, clientY: cy, pageX: cx, pageY: cy })
+      const fire = (type: string, cx: number, cy: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(cx, cy)], changedTouches: [touch(cx, cy)] }))
+      fire('touchstart', x, y)
+      for (let i = 1; i <= 10; i++) {
+        fire('touchmove', x + (dx * i) / 10, y + (dy * i) / 10)
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      fire('touchend', x + dx, y + dy)
+    },
+    [dx, dy] as const,
+  )
+}
+
+async function openList(page: Page) {
+  await signInAsDemo(page)
+  await shown(page).locator('.panel-card', { hasText: '公告信息' }).getByText('更多').click()
+  await expect(page).toHaveURL(/\/announcement\/index$/)
+  await expect(shown(page).locator('.data-lists__card').first()).toBeVisible()
+}
+
+test('announcements: pinned first, a title search, one with photos and files, its preview and its PDF', async ({ page }) => {
+  await openList(page)
+  const list = shown(page)
+  await expect(list.locator('.data-lists__card').nth(0)).toContainText('已置顶')
+  await expect(list.locator('.data-lists__card').nth(1)).toContainText('已置顶')
+  await expect(list.locator('.data-lists__card', { hasText: '施工便道' }).locator('.data-lists__date')).toHaveCount(0)
+  await shot(page, 'announcement-list')
+
+  await list.getByPlaceholder('请输入关键字进行标题搜索').fill('施工方案')
+  await expect(list.locator('.data-lists__card')).toHaveCount(1)
+  await list.locator('.data-lists__card').click()
+  await expect(page).toHaveURL(/\/announcement\/view$/)
+  const view = shown(page)
+  await expect(view.getByText('图片列表（5）')).toBeVisible()
+  await expect(view.locator('.announcement-view__body li')).toHaveCount(3)
+  await shot(page, 'announcement-view')
+
+  // The second picture of two opens the preview at 2 / 2; a swipe wraps to the first.
+  await view.getByText('塔吊作业面.jpg').click()
+  await expect(page).toHaveURL(/\/imgPreview\/index$/)
+  const preview = shown(page)
+  await expect(preview.locator('.img-preview__counter')).toHaveText('2 / 2')
+  await expectPicture(preview.locator('.van-swipe-item').nth(1).locator('img'))
+  await shot(page, 'announcement-preview')
+  await drag(preview.locator('.van-swipe__track'), -250, 0)
+  await expect(preview.locator('.img-preview__counter')).toHaveText('1 / 2')
+  await page.getByRole('button', { name: '返回' }).click()
+
+  const popup = page.waitForEvent('popup')
+  await shown(page).getByText('3号墩身施工方案.PDF').click()
+  const viewer = await popup
+  expect(viewer.url()).toMatch(/^blob:/)
+  await viewer.close()
+
+  await shown(page).getByText('墩身图纸.zip').click()
+  await expect(page.getByText('目前不支持zip类型文件')).toBeVisible()
+})
+
+test('publishing with two photos: the list reloads with the new announcement', async ({ page }) => {
+  const title = `钢筋进场验收通知 ${Date.now()}`
+  const uploads: string[] = []
+  page.on('request', (r) => void (r.url().includes('/m/attachment/uploadFiles') && uploads.push(r.url())))
+  await openList(page)
+  await shown(page).getByRole('button', { name: '发布公告' }).click()
+  await expect(page).toHaveURL(/\/announcement\/add$/)
+  const form = shown(page)
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('请输入标题。')).toBeVisible()
+  await form.getByPlaceholder('请填写标题').fill(title)
+  await form.getByPlaceholder('请输入公告内容').fill('  本周钢筋批次到场，请监理于周三前完成见证取样。 ')
+  for (const file of ['site-pier.jpg', 'site-crane.jpg']) {
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles(photo(file))
+  }
+  await expect(form.getByText('图片上传（2）')).toBeVisible()
+  await shot(page, 'announcement-add')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(page).toHaveURL(/\/announcement\/index$/)
+  await expect(shown(page).locator('.data-lists__card').nth(2)).toContainText(title)
+  expect(uploads).toHaveLength(2)
+
+  await shown(page).locator('.data-lists__card', { hasText: title }).click()
+  await expect(shown(page).getByText('图片列表（2）')).toBeVisible()
+  await expect(shown(page).locator('.announcement-view__body')).toHaveText('本周钢筋批次到场，请监理于周三前完成见证取样。')
+})
+
+test('a refused create keeps the input; a failed upload keeps the record and the retry sends only the rest', async ({ page }) => {
+  const title = `临时用电检查通知 ${Date.now()}`
+  await openList(page)
+  await shown(page).getByRole('button', { name: '发布公告' }).click()
+  const form = shown(page)
+  await form.getByPlaceholder('请填写标题').fill(title)
+  await form.getByPlaceholder('请输入公告内容').fill('请各标段自查。')
+
+  await page.route('**/m/announcement/create**', (route) =>
+    route.fulfill({ status: 403, json: { exception: { message: '没有发布公告的权限' } } }),
+  )
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('数据保存失败，请联系管理员。')).toBeVisible()
+  await expect(form.getByPlaceholder('请填写标题')).toHaveValue(title)
+  await page.unroute('**/m/announcement/create**')
+  await expect(page.getByText('数据保存失败，请联系管理员。')).toBeHidden()
+
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(photo('site-rebar.jpg'))
+  let creates = 0
+  page.on('request', (r) => void (r.url().includes('/m/announcement/create') && (creates += 1)))
+  await page.route('**/m/attachment/uploadFiles**', (route) => route.fulfill({ status: 500, body: '<html>error</html>' }))
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('文件上传失败，请联系管理员。')).toBeVisible()
+  await expect(page).toHaveURL(/\/announcement\/add$/)
+  await page.unroute('**/m/attachment/uploadFiles**')
+  await expect(page.getByText('文件上传失败，请联系管理员。')).toBeHidden()
+
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page).toHaveURL(/\/announcement\/index$/)
+  expect(creates).toBe(1)
+  await shown(page).getByPlaceholder('请输入关键字进行标题搜索').fill(title)
+  await expect(shown(page).locator('.data-lists__card')).toHaveCount(1)
+})
+
+test('a failed list shows "暂无数据" and a pull retries', async ({ page }) => {
+  await signInAsDemo(page)
+  await expect(shown(page).locator('.panel-card', { hasText: '公告信息' })).toBeVisible()
+  await page.route('**/m/announcement?**', (route) => route.fulfill({ status: 500, body: '<html>error</html>' }))
+  await shown(page).locator('.panel-card', { hasText: '公告信息' }).getByText('更多').click()
+  await expect(shown(page).getByText('暂无数据')).toBeVisible()
+  await page.unroute('**/m/announcement?**')
+  await drag(shown(page).locator('.van-pull-refresh__track'), 0, 250)
+  await expect(shown(page).locator('.data-lists__card').first()).toBeVisible()
+})
