@@ -6,7 +6,8 @@ const shown = (page: Page) => page.locator('.qb-page:visible')
 
 async function openDirectory(page: Page) {
   await signInAsDemo(page)
-  await expect(shown(page).getByText('公告信息').first()).toBeVisible() // the home page has cached the book
+  // The home page has cached the address book.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('companyList'))).toBeTruthy()
   await page.locator('.qb-tabbar').getByText('通讯录').click()
   await expect(page).toHaveURL(/\/addressBook\/index$/)
 }
