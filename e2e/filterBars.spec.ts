@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
-import { shot, signInAsDemo } from './support'
+import { injectFault, shot, signInAsDemo, type Fault } from './support'
 
 test.describe('the filter bars and the WBS chooser of the development gallery', () => {
   // The gallery exists in development builds only: these tests run their own development server.
@@ -176,5 +176,39 @@ test.describe('the filter bars and the WBS chooser of the development gallery', 
     fail = false
     await sample.getByRole('button', { name: '选择分部分项' }).click()
     await expect(sheet.getByText('滨江特大桥', { exact: true })).toBeVisible()
+  })
+
+  test('every bar still reports when its lists come back broken, and only the contract bars stay silent', async ({ page }) => {
+    test.setTimeout(90_000)
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await openGallery(page)
+    // Events per sample when every list that hangs off the section fails: the attendance bar has no team to
+    // ask class groups for, the contract bars end with their toast.
+    const expected: Record<string, string> = {
+      'search-section': '1',
+      'search-pile': '1',
+      'search-attendance': '0',
+      'search-mixing': '1',
+      'search-environment': '1',
+      'search-monitoring': '2',
+      'search-daily': '3',
+      'search-density': '2',
+      'search-split': '0',
+      'search-terms': '0',
+      'search-fixed': '1',
+      'search2-warning': '1',
+    }
+    const lists = /\/m\/(mixingStation|realNameLaborAttendance|equipments|smw|thirdPartyMonitoring)\/?|\/uniapp\//
+    for (const fault of ['garbage', 'nullList', 'emptyRecord', 'offline', 'html500'] as Fault[]) {
+      const injected = await injectFault(page, fault, (path) => lists.test(path))
+      await page.goto(origin + '/__kit')
+      // the silent ones last, once the others have had their answers
+      for (const [name, events] of Object.entries(expected).sort((a, b) => b[1].localeCompare(a[1])))
+        await expect(count(entry(page, name)), `${name} under ${fault}`).toHaveText(events)
+      expect(injected.hits.length).toBeGreaterThan(5)
+      await injected.remove()
+    }
+    expect(errors).toEqual([])
   })
 })
