@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectPicture, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, shot, signInAsDemo } from './support'
 
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -93,3 +93,50 @@ test('a drawing whose download fails is skipped: the run ends noting it, the cou
   await mask(page).getByRole('button', { name: '关闭' }).click()
   await expect(heading(page)).toHaveText('图纸列表（45/46）')
 })
+
+/** A finger pulling the list down (the kit's pull-down follows touch events only). */
+async function pullDown(page: Page) {
+  await shown(page)
+    .locator('.drawing-lists .van-pull-refresh__track')
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+      const fire = (type: string, t: Touch, active: boolean) =>
+        el.dispatchEvent(new TouchEvent(type, { touches: active ? [t] : [], targetTouches: active ? [t] : [], changedTouches: [t], bubbles: true, cancelable: true }))
+      fire('touchstart', touch(box.top + 40), true)
+      for (let i = 1; i <= 12; i++) fire('touchmove', touch(box.top + 40 + (260 * i) / 12), true)
+      fire('touchend', touch(box.top + 300), false)
+    })
+}
+
+faultTable(test, [
+  {
+    name: 'drawing list',
+    setup: openDrawings,
+    paths: '/m/sysQuery/data',
+    act: pullDown,
+    message: { '*': '暂无数据' },
+    stays: /\/drawing\/drawing$/,
+    check: async (page, fault) => {
+      if (fault !== 'unauthorized') await expect(heading(page)).toHaveText('图纸列表（0/0）')
+    },
+  },
+  {
+    name: 'drawing bulk run, its next page',
+    setup: openDrawings,
+    paths: '/m/sysQuery/data',
+    act: async (page) => {
+      await shown(page).getByRole('button', { name: '全部下载' }).click()
+      await page.locator('.van-dialog__confirm').click()
+    },
+    message: { '*': '图纸下载完成，个别异常已跳过' },
+    success: ['图纸已全部下载完成'],
+    stays: /\/drawing\/drawing$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(mask(page).locator('.drawing-mask__count')).toHaveText('20/46')
+      await expect(mask(page).getByText('图纸缓存中，请稍候')).toHaveCount(0)
+    },
+  },
+])

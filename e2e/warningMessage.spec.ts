@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, shot, signInAsDemo } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -170,3 +170,38 @@ test('an empty save reply shows 系统异常 and keeps the opinion and photos; n
   await expect(shown(page).locator('.photo-tile')).toHaveCount(1)
   expect(deletions).toEqual([])
 })
+
+faultTable(test, [
+  {
+    name: 'warning list',
+    setup: async (page) => {
+      await openWarnings(page)
+      await expect(pane(page, 0).locator('.message-list__row').first()).toBeVisible()
+    },
+    paths: '/m/warningMessage',
+    act: (page) => drag(pane(page, 0).locator('.van-pull-refresh__track'), 0, 260),
+    message: { '*': '暂无数据' },
+    stays: /\/warningMessage\/index$/,
+  },
+  {
+    name: 'warning handling save',
+    setup: async (page) => {
+      const tag = `${Date.now()}-${Math.random().toString(36).slice(2, 6)}`
+      await freshWarning(page, 5, `E2E-${tag}-丁 K5+120箱梁钢筋保护层厚度不足`)
+      await openWarnings(page)
+      await shown(page).locator('.tumo-sivrel-tabs__tab', { hasText: '质量巡检预警' }).click()
+      await pane(page, 5).locator('.message-list__row', { hasText: `E2E-${tag}-丁` }).locator('.message-list__head').click()
+      await expect(page).toHaveURL(/\/warningMessage\/messageProcessing$/)
+      await shown(page).getByPlaceholder('请输入处理意见').fill('已整改完成')
+    },
+    paths: '/m/warningMessage/message/save',
+    act: (page) => shown(page).getByRole('button', { name: '处理', exact: true }).click(),
+    message: { '*': '系统异常，请稍后重试' },
+    success: ['提交成功'],
+    stays: /\/warningMessage\/messageProcessing$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).getByPlaceholder('请输入处理意见')).toHaveValue('已整改完成')
+    },
+  },
+])

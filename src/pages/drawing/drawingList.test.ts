@@ -206,6 +206,28 @@ describe('the bulk download run', () => {
     expect(list.bluePrintList.value).toHaveLength(20)
   })
 
+  it.each([
+    { name: 'fails', reply: '' as const },
+    { name: 'comes back without rows', reply: { content: [], totalElements: 0, totalPages: 0, last: true } },
+  ])('a later page that $name ends the run with the failure noted', async ({ reply }) => {
+    const server = fakeServer(46)
+    const list = await listOf(server)
+    const fetchPage = server.deps.fetchPage
+    server.deps.fetchPage = async (criteria) => (criteria.page === 2 ? reply : fetchPage(criteria))
+    await list.downloadAllImage()
+    expect(list.state.downloadFinshed).toEqual({ success: false, finished: true })
+  })
+
+  it('a run over an empty list asks for the first page and ends complete when there is nothing', async () => {
+    const server = fakeServer(0)
+    const list = await listOf(server)
+    server.pages.length = 0
+    await list.downloadAllImage()
+    expect(server.pages).toEqual([1])
+    expect(list.state.downloadFinshed).toEqual({ success: true, finished: true })
+    expect(list.downloadProgress.value).toBe('0%')
+  })
+
   it('a run over the pages left downloads each page before it joins the list', async () => {
     const server = fakeServer(25)
     const list = await listOf(server)

@@ -148,7 +148,8 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
       if (answer === 'dropped') return
       // A page that fails or brings nothing ends the run; the mask must not stay on its running text.
       if (answer === 'failed' || answer === 'empty') {
-        if (answer === 'failed') state.downloadFinshed.success = false
+        // A later page the totals promised that brings nothing (a reply of the wrong shape) failed as well.
+        if (answer === 'failed' || criteria.page > 1) state.downloadFinshed.success = false
         state.downloadFinshed.finished = true
         return
       }
