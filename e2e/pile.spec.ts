@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { shot, signInAsDemo } from './support'
+import { faultTable, shot, signInAsDemo, type Fault } from './support'
 
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -271,3 +271,81 @@ test('a section chosen on the rig list also applies to the statistics', async ({
   await shown(page).getByRole('tab', { name: '综合分析' }).click()
   await expect(shown(page).getByText('设备在线情况-共4台')).toBeVisible()
 })
+
+const BROKEN: readonly Fault[] = ['html500', 'garbage', 'nullList', 'offline', 'unauthorized']
+const fieldOf = (page: Page, placeholder: string) => shown(page).getByPlaceholder(placeholder)
+
+faultTable(test, [
+  {
+    name: 'pile entry page',
+    setup: signInAsDemo,
+    paths: /^\/m\/smw\/(listEquipment|liveCount|workCount)/,
+    faults: BROKEN,
+    act: (page) => shown(page).getByRole('button', { name: /水泥搅拌桩/ }).first().click(),
+    stays: /\/smw\/index$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).locator('.rig-list .tumo-no-data')).toBeVisible()
+      await expect(shown(page).locator('.rig-list .van-pull-refresh__head .van-loading')).toHaveCount(0)
+      await expect(shown(page).getByText('设备在线情况-共0台')).toBeAttached()
+    },
+  },
+  {
+    name: 'rig detail page',
+    setup: async (page) => {
+      await signInAsDemo(page)
+      await openKind(page, '水泥搅拌桩')
+      await expect(card(page, 'SMW-07 水泥搅拌桩机')).toBeVisible()
+    },
+    paths: /^\/m\/smw\/(getEquipment|getRealTimeCurve)/,
+    faults: BROKEN,
+    act: (page) => card(page, 'SMW-07 水泥搅拌桩机').click(),
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('SMW-07 水泥搅拌桩机在线一览详情')
+      await expect(cell(page, '累计浆量(L)')).toHaveText('--')
+      await expect(cell(page, '记录状态')).toHaveText('未记录')
+    },
+  },
+  {
+    name: 'rig configuration read',
+    setup: async (page) => {
+      await signInAsDemo(page)
+      await openKind(page, '水泥搅拌桩')
+      await expect(card(page, 'SMW-02 水泥搅拌桩机')).toBeVisible()
+    },
+    paths: /^\/m\/smw\/smwEquipment\/\d+$/,
+    faults: BROKEN,
+    act: (page) => longPress(page, 'SMW-02 水泥搅拌桩机'),
+    message: { '*': '设备信息加载失败，请稍后再试。' },
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('搅拌桩设备编辑')
+      await expect(shown(page).getByRole('button', { name: '保存' })).toHaveCount(0)
+      await expect(shown(page).getByRole('button', { name: '删除' })).toHaveCount(0)
+    },
+  },
+  {
+    name: 'rig configuration save',
+    setup: async (page) => {
+      await signInAsDemo(page)
+      await openKind(page, '水泥搅拌桩')
+      await shown(page).getByRole('button', { name: '新增设备' }).click()
+      await fieldOf(page, '请选择标段').click()
+      await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
+      await fieldOf(page, '请填写设备名称').fill('故障测试桩机')
+      await fieldOf(page, '请填写设备编号').fill('FAULT-01')
+    },
+    paths: '/m/smw/smwEquipment/save',
+    faults: ['html500', 'garbage', 'emptyRecord', 'nullList', 'offline', 'hang'],
+    act: (page) => shown(page).getByRole('button', { name: '保存' }).click(),
+    message: { '*': '设备新增失败，请联系管理员。' },
+    success: ['新增成功'],
+    stays: /\/smw\/realTime\/config\/model$/,
+    check: async (page) => {
+      await expect(fieldOf(page, '请填写设备名称')).toHaveValue('故障测试桩机')
+      await expect(fieldOf(page, '请填写设备编号')).toHaveValue('FAULT-01')
+      await expect(fieldOf(page, '请选择标段')).toHaveValue(/SG1/)
+    },
+  },
+])

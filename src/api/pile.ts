@@ -289,6 +289,19 @@ export interface EquipmentApi {
   deleteById(rigId: string): Promise<boolean>
 }
 
+/**
+ * Whether a save reply says the rig was stored: its id, true or a record. An empty, null, false or zero
+ * reply is a failure, and so is one that is no answer at all (a broken body, `{}`, `[null]`).
+ */
+export function savedReply(data: unknown): boolean {
+  if (typeof data === 'number') return Number.isFinite(data) && data !== 0
+  if (typeof data === 'string') return data.trim() !== '' && !/^[[{<]/.test(data.trim())
+  if (typeof data === 'boolean') return data
+  if (Array.isArray(data)) return data.some((item) => item !== null && item !== undefined)
+  if (data && typeof data === 'object') return Object.keys(data).length > 0
+  return false
+}
+
 function equipmentApi(family: EquipmentFamily): EquipmentApi {
   const prefix = `/m/${family}/${family}Equipment/`
   return {
@@ -296,8 +309,7 @@ function equipmentApi(family: EquipmentFamily): EquipmentApi {
     findOne: async (rigId) => parseEquipmentRecord(await restClient.get(prefix + encodeURIComponent(rigId)), family),
     add: async (body) => {
       const outcome = await restClient.postOutcome(prefix + 'save', body)
-      const data: unknown = outcome.data
-      return outcome.ok && data !== '' && data !== null && data !== false && data !== 0 && data !== undefined
+      return outcome.ok && savedReply(outcome.data)
     },
     deleteById: async (rigId) => (await restClient.postOutcome(prefix + 'delete/' + encodeURIComponent(rigId), rigId)).ok,
   }
