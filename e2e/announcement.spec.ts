@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, shot, signInAsDemo } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -150,3 +150,23 @@ test('a failed list shows "暂无数据" and a pull retries', async ({ page }) =
   await drag(shown(page).locator('.van-pull-refresh__track'), 0, 250)
   await expect(shown(page).locator('.data-lists__card').first()).toBeVisible()
 })
+
+faultTable(test, [
+  {
+    name: 'announcement list',
+    setup: async (page) => {
+      await signInAsDemo(page)
+      await expect(shown(page).locator('.panel-card', { hasText: '公告信息' })).toBeVisible()
+    },
+    paths: (path) => path === '/m/announcement',
+    act: (page) => shown(page).locator('.panel-card', { hasText: '公告信息' }).getByText('更多').click(),
+    stays: /\/announcement\/index$/,
+  },
+  {
+    name: 'announcement view',
+    setup: openList,
+    paths: (path) => path.startsWith('/m/announcement/'),
+    act: (page) => shown(page).locator('.data-lists__card').first().click(),
+    stays: /\/announcement\/view$/,
+  },
+])

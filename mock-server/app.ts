@@ -7,6 +7,7 @@ import { registerLogin } from './routes/login.ts'
 import { registerAttachment } from './routes/attachment.ts'
 import { registerDirectory } from './routes/directory.ts'
 import { registerAnnouncement } from './routes/announcement.ts'
+import { registerSysMessage } from './routes/sysMessage.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerWbs } from './routes/wbs.ts'
 import { registerUser } from './routes/user.ts'
@@ -42,6 +43,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerDirectory(app, state)
   const attachments = registerAttachment(app, state)
   registerAnnouncement(app, state, attachments)
+  registerSysMessage(app, state)
   registerSearch(app, state)
   registerWbs(app, state)
   registerUser(app, state)

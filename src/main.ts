@@ -6,6 +6,7 @@ import type { App as VueApp, Component } from 'vue'
 import { startApp } from '@/platform/app'
 import { configurePages, type ViewLoader } from '@/platform/page'
 import { runtime } from '@/platform/runtime'
+import { dispatchPush } from '@/platform/push'
 import { registerOfflineStart } from '@/platform/offlineStart'
 import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
 import { $backRefresh, $delay, $getUid, $hasPermission, $refreshAccessToken } from '@/common/session'
@@ -80,6 +81,9 @@ async function start() {
   }
   startApp(App, [pinia, { install: installServices }])
   if (import.meta.env.PROD) registerOfflineStart()
+  // The end-to-end runner sets this flag before start to deliver notification taps; a tap can only open
+  // one of the app's own pages, as a real one does.
+  if ((window as { __qbTestHooks?: unknown }).__qbTestHooks === true) Object.assign(window, { __qbTestPush: dispatchPush })
 }
 
 void start()

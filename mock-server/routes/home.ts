@@ -10,8 +10,10 @@ import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { announcementsOf } from './announcement.ts'
+import { unreadCount } from './sysMessage.ts'
 import {
   addressBookOf,
+  DEMO_PROJECT_ID,
   alertCounts,
   banners,
   componentTypes,
@@ -98,7 +100,10 @@ export function registerHome(app: Hono, state: MockState) {
       companyName: own?.COMPANY_NAME ?? '',
       phoneNumber: account.staff.phoneNumber,
     }
-    return c.json({ companyStaff, ...(alertCounts[projectId] ?? {}) })
+    const counts = { ...(alertCounts[projectId] ?? {}) }
+    // The reminders badge counts the user's unread to-do reminders.
+    if (projectId === DEMO_PROJECT_ID) counts.sysMessage = unreadCount(state, account.user.id)
+    return c.json({ companyStaff, ...counts })
   })
 
   app.get('/m/projectAppShortcut', (c) => c.json((shortcuts[projectOf(c)] ?? []).map((moduleCode) => ({ moduleCode }))))
