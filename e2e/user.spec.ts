@@ -59,7 +59,8 @@ test.describe('the user tab', () => {
     await expect(tab.locator('.user__avatar')).toHaveAttribute('src', /mine_def_touxiang/)
     await expect(tab.locator('.user__group-title').first()).toHaveText('施工监控')
     const sysMessage = tab.getByRole('button', { name: /系统消息/ })
-    await expect(sysMessage.locator('.user__badge')).toHaveText('12')
+    // 张伟's unread to-do reminders: 26 seeded, more while reminder tests make fresh ones.
+    await expect(sysMessage.locator('.user__badge')).toHaveText(/^(2[6-9]|[3-9]\d|\d{3,})$/)
     await expect(tab.getByRole('button', { name: /水泥搅拌桩/ }).locator('.user__badge')).toHaveCount(0)
     // The menu fills the window below the header and scrolls by itself.
     const menu = await tab.locator('.user__menu').boundingBox()
