@@ -8,6 +8,7 @@ import { mockServerPlugin } from './mock-server/vite.ts'
 import { pageViews } from './build/pageViews.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { offlineShell } from './build/offlineShell.ts'
+import { preloadSignIn } from './build/preloadSignIn.ts'
 
 // What a start without network can land on: the entry page, sign-in and the offline photo page.
 const shell = offlineShell(['/splash/index', '/login/index', '/takePhotos/index'])
@@ -28,6 +29,7 @@ export default defineConfig({
     mockServerPlugin(),
     pageViews(fileURLToPath(new URL('./src/pages', import.meta.url))),
     shell.plugin,
+    preloadSignIn(['/splash/index'], ['/login/index']),
     VitePWA({
       // Registered by the app itself once its first screen is up (src/platform/offlineStart.ts). A new
       // build waits until the app is started again: the running one keeps the files it was built with.
@@ -79,7 +81,15 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToFrameWidth()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, reportCompressedSize: true },
+  // The manifest tells the route budget and the bench which files each first route needs.
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    reportCompressedSize: true,
+    manifest: true,
+    // The tab-bar pictures are files: inlined they would ride in the entry that the sign-in screen waits for.
+    assetsInlineLimit: (file: string) => (/static\/images\/\w+_(gray|active)\.png$/.test(file) ? false : undefined),
+  },
   // Only the app's own page starts the dependency scan (stray HTML files are not entries).
   optimizeDeps: { entries: ['index.html'] },
   server: { port: 5173, strictPort: false },
@@ -87,7 +97,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     globals: true,
-    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // Vant's modules import their CSS; let Vite handle those imports in tests.

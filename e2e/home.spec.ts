@@ -71,7 +71,14 @@ test('the home tab of the demo project: title, shortcuts with icons and badges, 
     '协同办公',
     '常用网站',
   ])
-  expect(groups.flatMap((g) => g.children).every((c) => c.image?.startsWith('_doc/'))).toBe(true)
+  // The icons fill in after the menu shows: the stored tree has them once the last one is in.
+  await expect
+    .poll(async () =>
+      (await stored<{ children: { image?: string }[] }[]>(page, 'menuLists'))
+        .flatMap((g) => g.children)
+        .every((c) => c.image?.startsWith('_doc/')),
+    )
+    .toBe(true)
   expect(groups.flatMap((g) => g.children).some((c) => c.code.includes('security_'))).toBe(false)
   // The reminders badge counts 张伟's unread to-do reminders (reminder tests make fresh ones).
   expect(groups[6].children.find((c) => c.code === 'sysMessage')?.tipsNum).toBeGreaterThanOrEqual(26)

@@ -263,6 +263,14 @@ export function pressBack(): boolean {
   return true
 }
 
+/**
+ * Starts loading a page's view ahead of its navigation ('/index/index'), so that a page about to open
+ * does not wait for its files after the request that leads to it. Loading twice costs nothing.
+ */
+export function preloadPage(route: string) {
+  void state.config?.views[route]?.().catch(() => undefined)
+}
+
 /** The id of the page shown now, if any. */
 export function shownPageId(): number | undefined {
   return top()?.id

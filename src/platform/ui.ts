@@ -1,7 +1,4 @@
 /** The platform's short message, loading overlay and modal dialog. */
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   title: string
@@ -26,37 +23,26 @@ export interface UiFacility {
   showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
 }
 
-// The kit shows one toast at a time: a message shown over the loading overlay takes its place, and hiding
-// the overlay afterwards must not close that message (the server's error text, for example).
-let loadingShown = false
+type Kit = typeof import('./uiKit')
+let kit: Kit | undefined
+let loading: Promise<Kit> | undefined
 
+/** Loads the kit's toast and dialog (they are not part of the first screen); at most once. */
+export function loadUiKit(): Promise<Kit> {
+  loading ??= import('./uiKit').then((module) => (kit = module))
+  return loading
+}
+
+/**
+ * The browser's messages: the kit's toast and dialog load with the first message (or earlier, when the
+ * app is idle), so the first screen does not wait for them. Until they are in, calls run in the order made.
+ */
 export const browserUi: UiFacility = {
-  showToast({ title, icon = 'none', duration = 2000 }) {
-    loadingShown = false
-    showToast({
-      message: title,
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-      duration,
-      wordBreak: 'break-word',
-    })
-  },
-  showLoading({ title, mask }) {
-    loadingShown = true
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-  },
-  hideLoading() {
-    if (!loadingShown) return
-    loadingShown = false
-    closeToast()
-  },
-  async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#5677FC' }) {
-    try {
-      await showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
+  showToast: (options) => (kit ? kit.kitUi.showToast(options) : void loadUiKit().then((k) => k.kitUi.showToast(options))),
+  showLoading: (options) =>
+    kit ? kit.kitUi.showLoading(options) : void loadUiKit().then((k) => k.kitUi.showLoading(options)),
+  hideLoading: () => (kit ? kit.kitUi.hideLoading() : void loadUiKit().then((k) => k.kitUi.hideLoading())),
+  showModal: (options) => loadUiKit().then((k) => k.kitUi.showModal(options)),
 }
 
 let active: UiFacility = browserUi

@@ -4,7 +4,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
-  localStorage.clear()
+  if (typeof localStorage !== 'undefined') localStorage.clear() // not in node-environment tests
 })
 
 // Some controls measure themselves a while after mounting. A timer still pending when a file ends would fire

@@ -5,6 +5,7 @@ import {
   buildShortcuts,
   dictionaryShortcutCodes,
   filterMenu,
+  fillMenuIcons,
   handleMenu,
   hasMenuAuth,
   type ShortcutItem,
@@ -47,19 +48,15 @@ describe('menu filter', () => {
 })
 
 describe('menu icons and the id map', () => {
-  it('fetches icons one after another, an entry before its children, and maps every kept entry by id', async () => {
+  it('starts the icons in tree order, an entry before its children, and maps every kept entry by id', async () => {
     const { tree } = filterMenu([
       group('g1', [entry('a', { icon: 'ia' }), entry('b')], { icon: 'ig' }),
       group('g2', [entry('c', { icon: 'ic' })]),
     ])
     const asked: string[] = []
-    let running = 0
     const map = await handleMenu(tree, {}, async (id) => {
-      running += 1
-      expect(running).toBe(1)
       asked.push(id)
       await Promise.resolve()
-      running -= 1
       return id === 'ic' ? '/api/m/download/ic' : '_doc/cache/' + id + '.png'
     })
     expect(asked).toEqual(['ig', 'ia', 'ic'])
@@ -68,6 +65,30 @@ describe('menu icons and the id map', () => {
     expect(map['id-b'].image).toBeUndefined()
     // a failed download leaves the download address to show
     expect(map['id-c'].image).toBe('/api/m/download/ic')
+  })
+
+  it('downloads at most four icons at a time and tells of each as it arrives', async () => {
+    const children = Array.from({ length: 9 }, (_, i) => entry('e' + i, { icon: 'i' + i }))
+    const { tree } = filterMenu([group('g', children)])
+    let running = 0
+    let most = 0
+    const arrived: string[] = []
+    await fillMenuIcons(
+      tree,
+      async (id) => {
+        running += 1
+        most = Math.max(most, running)
+        await new Promise((r) => setTimeout(r, id === 'i0' ? 20 : 1)) // the first is slow: the rest go past it
+        running -= 1
+        return 'local/' + id
+      },
+      4,
+      (done) => arrived.push(done.code),
+    )
+    expect(most).toBe(4)
+    expect(arrived).toHaveLength(9)
+    expect(arrived.indexOf('e0')).toBeGreaterThan(0)
+    expect(children.every((c) => c.image === 'local/' + c.icon)).toBe(true)
   })
 
   it('dropped entries never get an icon', async () => {

@@ -45,16 +45,51 @@ export function filterMenu(reply: unknown): { tree: MenuVO[]; codeMap: MenuCodeM
   return { tree, codeMap }
 }
 
-/**
- * Walks the kept tree depth first (an entry before its children), one icon download at a time, and
- * records every entry by id. `resolveIcon` always yields something to show (the download address at worst).
- */
-export async function handleMenu(entries: MenuVO[], idMap: MenuIdMap, resolveIcon: (id: string) => Promise<string>) {
+/** Records every entry of the kept tree by id, depth first (an entry before its children). */
+export function indexMenu(entries: MenuVO[], idMap: MenuIdMap = {}): MenuIdMap {
   for (const entry of entries) {
-    if (entry.icon) entry.image = await resolveIcon(entry.icon)
     idMap[entry.id] = entry
-    if (Array.isArray(entry.children)) await handleMenu(entry.children, idMap, resolveIcon)
+    if (Array.isArray(entry.children)) indexMenu(entry.children, idMap)
   }
+  return idMap
+}
+
+function withIcons(entries: MenuVO[], out: MenuVO[] = []): MenuVO[] {
+  for (const entry of entries) {
+    if (entry.icon) out.push(entry)
+    if (Array.isArray(entry.children)) withIcons(entry.children, out)
+  }
+  return out
+}
+
+/** How many icons download at once: the menu shows first, its icons fill in as they arrive. */
+export const ICON_DOWNLOADS = 4
+
+/**
+ * Puts each entry's icon on it as `image`, started in tree order, at most `limit` downloads at a time;
+ * `onIcon` hears of each one as it arrives. `resolveIcon` always yields something to show (the download
+ * address at worst).
+ */
+export async function fillMenuIcons(
+  entries: MenuVO[],
+  resolveIcon: (id: string) => Promise<string>,
+  limit = ICON_DOWNLOADS,
+  onIcon: (entry: MenuVO) => void = () => {},
+) {
+  const queue = withIcons(entries)
+  const worker = async () => {
+    for (let entry = queue.shift(); entry; entry = queue.shift()) {
+      entry.image = await resolveIcon(entry.icon)
+      onIcon(entry)
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, queue.length) }, worker))
+}
+
+/** Records the kept tree by id and waits for all its icons. */
+export async function handleMenu(entries: MenuVO[], idMap: MenuIdMap, resolveIcon: (id: string) => Promise<string>) {
+  indexMenu(entries, idMap)
+  await fillMenuIcons(entries, resolveIcon)
   return idMap
 }
 

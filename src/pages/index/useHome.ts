@@ -22,9 +22,11 @@ import {
   applyAlert,
   buildShortcuts,
   dictionaryShortcutCodes,
+  fillMenuIcons,
   filterMenu,
-  handleMenu,
   hasMenuAuth,
+  ICON_DOWNLOADS,
+  indexMenu,
   type MenuCodeMap,
   type MenuIdMap,
   type ShortcutItem,
@@ -52,6 +54,14 @@ function open(path: string, query: Query = {}) {
   $Router
     .push(path, query)
     .catch((error: unknown) => console.warn('open', path, error instanceof Error ? error.message : error))
+}
+
+/** Resolves when the browser has nothing more urgent to do (at the latest after two seconds). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 0)
+  })
 }
 
 /** Downloads an attachment once through the attachment cache; never fails (the address stands in). */
@@ -120,11 +130,12 @@ export function useHome() {
     round += 1
     const mine = round
     try {
-      await getSection()
+      // The sections and the menu do not wait for each other; the shortcut rows are asked for beside them
+      // and turned into the grid once the menu is in.
+      const shortcuts = homeApi.getProjectAppShortcut(projectId())
+      await Promise.all([getSection(), getMenu()])
       if (mine !== round) return // a newer initialisation hides the overlay
-      await getMenu()
-      if (mine !== round) return
-      void getProjectAppShortcut()
+      void getProjectAppShortcut(shortcuts)
       void getBanner()
       void getAlertVO()
       void getNotice()
@@ -153,7 +164,8 @@ export function useHome() {
     return forProject(
       async (id) => {
         const rows = await homeApi.getProjectStaffs(id)
-        await loadPinyin()
+        // The pinyin helper is large: it loads once the tab has drawn its first screen and the browser idles.
+        if (rows) await whenIdle().then(loadPinyin)
         return rows
       },
       (rows) => {
@@ -166,23 +178,31 @@ export function useHome() {
     )
   }
 
+  /** The menu shows as soon as its reply is in; the icons fill in as the attachment cache delivers them. */
   function getMenu() {
-    return forProject(
-      async (id) => {
-        const reply = await $api.getMenuVO(id)
-        if (reply === '') return undefined
-        const { tree, codeMap } = filterMenu(reply)
-        const idMap = await handleMenu(tree, {}, cachedPicture)
-        return { tree, codeMap, idMap }
-      },
-      (menu) => {
-        if (!menu) return useStoredMenu() // the menu stored for this project stays in use
-        newMenuMap = menu.codeMap
-        $cache.set('menuLists', menu.tree)
-        $cache.set('menuMap', menu.idMap)
-        menuMap.value = menu.idMap
-      },
-    )
+    return forProject($api.getMenuVO, (reply) => {
+      if (reply === '') return useStoredMenu() // the menu stored for this project stays in use
+      const { tree, codeMap } = filterMenu(reply)
+      const idMap = indexMenu(tree)
+      newMenuMap = codeMap
+      $cache.set('menuLists', tree)
+      $cache.set('menuMap', idMap)
+      menuMap.value = idMap
+      void fillIcons(tree, idMap)
+    })
+  }
+
+  function fillIcons(tree: MenuVO[], idMap: MenuIdMap) {
+    const mine = round
+    return fillMenuIcons(tree, cachedPicture, ICON_DOWNLOADS, (entry) => {
+      if (mine !== round) return
+      for (const item of gridLists.value) if (item.code === entry.code) item.image = entry.image ?? ''
+    }).then(() => {
+      if (mine !== round) return
+      // Stored again with the icons (and the badges that arrived meanwhile, which sit on the same entries).
+      $cache.set('menuLists', tree)
+      $cache.set('menuMap', idMap)
+    })
   }
 
   function useStoredMenu() {
@@ -192,8 +212,8 @@ export function useHome() {
     menuMap.value = stored && typeof stored === 'object' ? stored : {}
   }
 
-  function getProjectAppShortcut() {
-    return forProject(homeApi.getProjectAppShortcut, (rows) => {
+  function getProjectAppShortcut(asked?: ReturnType<typeof homeApi.getProjectAppShortcut>) {
+    return forProject((id) => asked ?? homeApi.getProjectAppShortcut(id), (rows) => {
       const configured = list<{ moduleCode: string }>(rows).map((row) => row.moduleCode)
       const codes = configured.length ? configured : dictionaryShortcutCodes($cache.get('sysDictionary'))
       gridLists.value = buildShortcuts(codes, newMenuMap)
