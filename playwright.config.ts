@@ -32,7 +32,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // Only a server these tests started: another one on the port may serve another build or worktree.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 })

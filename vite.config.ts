@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
 import { rpxToFrameWidth } from './build/rpx.ts'
 import { mockServerPlugin } from './mock-server/vite.ts'
 import { pageViews } from './build/pageViews.ts'
@@ -11,7 +12,17 @@ import { offlineShell } from './build/offlineShell.ts'
 import { preloadSignIn } from './build/preloadSignIn.ts'
 
 // What a start without network can land on: the entry page, sign-in and the offline photo page.
-const shell = offlineShell(['/splash/index', '/login/index', '/takePhotos/index'])
+const shell = offlineShell(['/splash/index', '/login/index', '/takePhotos/index'], ['/src/platform/uiKit.ts'])
+
+// The kit's components and their styles are imported by the auto-import while a page is transformed,
+// after the dependency scan: named up front, they are pre-bundled before the first page, so a fresh
+// `npm start` does not reload the app in the middle of the first sign-in.
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+const vantStyles = existsSync(vantDir)
+  ? readdirSync(vantDir)
+      .filter((name) => existsSync(`${vantDir}/${name}/style/index.mjs`))
+      .map((name) => `vant/es/${name}/style/index`)
+  : []
 
 export default defineConfig({
   plugins: [
@@ -91,7 +102,7 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (/static\/images\/\w+_(gray|active)\.png$/.test(file) ? false : undefined),
   },
   // Only the app's own page starts the dependency scan (stray HTML files are not entries).
-  optimizeDeps: { entries: ['index.html'] },
+  optimizeDeps: { entries: ['index.html'], include: ['vant/es', ...vantStyles] },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },
   test: {

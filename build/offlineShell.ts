@@ -15,10 +15,10 @@ type Bundle = Record<string, Chunk | { type: 'asset' }>
 /**
  * Finds the files the app needs to start with no network: the entry with its imports and styles, and
  * the pages the start can land on without a network (the splash page, sign-in, the offline photo page),
- * each with everything it imports. The service worker precaches exactly these; every other hashed file is
+ * each with everything it imports, and the modules named that the shell loads later by itself. The service worker precaches exactly these; every other hashed file is
  * cached the first time it is used.
  */
-export function offlineShell(pages: string[]) {
+export function offlineShell(pages: string[], modules: string[] = []) {
   const files = new Set<string>()
 
   function take(bundle: Bundle, chunk: Chunk, withDynamic: boolean) {
@@ -45,6 +45,8 @@ export function offlineShell(pages: string[]) {
         if (output.isEntry) take(bundle, output, false)
         // A page takes its own lazy parts too (the offline album opens from the offline photo page).
         else if (pages.some((page) => id.endsWith(`/src/pages${page}.vue`))) take(bundle, output, true)
+        // Parts the shell loads later on its own (the kit's toast: the offline page says "saved" with it).
+        else if (modules.some((module) => id.endsWith(module))) take(bundle, output, false)
       }
     },
   }

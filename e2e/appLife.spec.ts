@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { hideApp, showApp, signInAsDemo } from './support'
+import { hideApp, shot, showApp, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 
@@ -66,4 +66,37 @@ test('with the network cut after a first visit, the app starts on the offline ph
   })
   expect(photos).toHaveLength(1)
   expect(photos[0]).toMatch(/^\d{13}\.jpg$/)
+})
+
+test('a server text of any length keeps the layout: menu labels are cut, a toast stays within the screen', async ({
+  page,
+}) => {
+  const long = '超长名称'.repeat(60)
+  await page.route(/\/m\/menu\/MenuVO\/APP\//, async (route) => {
+    const reply = await route.fetch()
+    const groups = (await reply.json()) as { children: { text: string }[] }[]
+    groups[0].children[0].text = long
+    await route.fulfill({ response: reply, json: groups })
+  })
+  await signInAsDemo(page)
+  const grid = shown(page).locator('.shortcut-grid')
+  const first = grid.locator('.shortcut-grid__title').first()
+  await expect(first).toHaveText(long)
+  const cut = await first.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
+  expect(cut.scroll).toBeGreaterThan(cut.client) // cut with an ellipsis
+  const box = await grid.boundingBox()
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+
+  // The badges of the next show fail with a very long server message.
+  await page.waitForLoadState('networkidle')
+  await page.route(/\/m\/alertVO/, (route) =>
+    route.fulfill({ status: 500, json: { exception: { message: '预警服务异常：' + '请稍后再试'.repeat(300) } } }),
+  )
+  await hideApp(page)
+  await showApp(page)
+  const toast = page.locator('.van-toast:visible')
+  await expect(toast).toContainText('预警服务异常')
+  expect((await toast.boundingBox())!.height).toBeLessThanOrEqual(844 / 3 + 1)
+  await shot(page, 'long-texts')
 })

@@ -9,7 +9,7 @@ import { runtime } from '@/platform/runtime'
 import { dispatchPush } from '@/platform/push'
 import { registerOfflineStart } from '@/platform/offlineStart'
 import { loadUiKit } from '@/platform/ui'
-import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
+import { $cacheAttachment, $isCacheAttachment, verifyCacheImage } from '@/common/attachmentCache'
 import { $backRefresh, $delay, $getUid, $hasPermission, $refreshAccessToken } from '@/common/session'
 import { $imgPreview } from '@/common/imgPreview'
 import { $Route, $Router, routeOfViewFile } from '@/common/router'
@@ -89,6 +89,8 @@ async function start() {
   startApp(App, [pinia, { install: installServices }])
   // The toast and dialog of the kit are not on the first screen: they load while the app is idle.
   whenIdle(() => void loadUiKit())
+  // Saved attachment files may have been cleaned away since the last start: forget them.
+  whenIdle(() => void verifyCacheImage())
   if (import.meta.env.PROD) registerOfflineStart()
   // The end-to-end runner sets this flag before start to deliver notification taps; a tap can only open
   // one of the app's own pages, as a real one does.

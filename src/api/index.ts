@@ -82,7 +82,8 @@ export interface GrantFields {
   grant_type: GrantType
   username: string
   password: string
-  platform: 'IOS' | 'ANDROID'
+  /** The sign-in grants send the system's name ("android", "ios"); the renewal sends "IOS" or "ANDROID". */
+  platform: string
   deviceClientId: string
   deviceToken: string
   client_id?: string
@@ -217,6 +218,11 @@ export const $api = {
   login: (fields: GrantFields) =>
     tokenOf(restClient.get('/accessToken', { client_id: clientId, client_secret: clientSecret, ...fields })),
   sysDictionary: async () => parseList(DictRow, await restClient.get('/m/sysDictionary')) as DictionaryRow[] | '',
+  /** The dictionary with the request's status, for a caller that must stay silent after a 401. */
+  sysDictionaryOutcome: async () => {
+    const outcome = await restClient.getOutcome('/m/sysDictionary')
+    return { status: outcome.status, rows: outcome.ok ? (parseList(DictRow, outcome.data) as DictionaryRow[]) : ('' as const) }
+  },
   refreshToken: () => tokenOf(reToken<unknown>('/refreshToken')),
   reToken,
   mpLogout,

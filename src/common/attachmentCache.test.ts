@@ -4,7 +4,7 @@ import { memoryFiles } from '@/platform/files.double'
 import { fakeTransfer, type DownloadResponder } from '@/platform/transfer.double'
 import { restClient } from '@/api/restClient'
 import { $cache } from './cache'
-import { $cacheAttachment, $isCacheAttachment } from './attachmentCache'
+import { $cacheAttachment, $isCacheAttachment, verifyCacheImage } from './attachmentCache'
 
 const BASE = 'http://server.test/api/'
 let store: ReturnType<typeof memoryStorage>
@@ -122,5 +122,60 @@ describe('a look-up that fails', () => {
 
   it('answers isCache false with the download address before anything was cached', () => {
     expect($isCacheAttachment('a-1')).toEqual({ isCache: false, path: address })
+  })
+})
+
+describe('a download that finishes after the cache was cleared', () => {
+  it.each([
+    { label: 'sign-out or a 401 (plain clear)', clear: () => $cache.clear() },
+    { label: 'the wipe (clear all)', clear: () => $cache.clear(true) },
+  ])('writes nothing back after $label, and the next look-up downloads afresh', async ({ clear }) => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const { downloads } = server(async () => {
+      await gate
+      return { statusCode: 200 }
+    })
+    const late = $cacheAttachment('a-1')
+    await new Promise((r) => setTimeout(r, 0))
+    clear()
+    release()
+    expect(await late).toMatch(/^_doc\//) // the caller still gets something to show
+    expect($cache.get('CacheImage')).toBe('')
+    expect($isCacheAttachment('a-1').isCache).toBe(false)
+    await $cacheAttachment('a-1')
+    expect(downloads).toHaveLength(2)
+    expect(Object.keys(cacheMap())).toEqual([BASE + '/m/download/a-1'])
+  })
+
+  it('a look-up after the clear does not share the download begun before it', async () => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const { downloads } = server(async () => {
+      await gate
+      return { statusCode: 200 }
+    })
+    const before = $cacheAttachment('a-1')
+    await new Promise((r) => setTimeout(r, 0))
+    $cache.clear()
+    const after = $cacheAttachment('a-1')
+    release()
+    await Promise.all([before, after])
+    expect(downloads).toHaveLength(2)
+    expect(cacheMap()[BASE + '/m/download/a-1']).toBe(await after)
+  })
+})
+
+describe('knowing whether an attachment is cached', () => {
+  it('says "not cached" once the stored file is found gone, at start or by a look-up', async () => {
+    server()
+    const saved = await $cacheAttachment('a-1')
+    await $cacheAttachment('a-2')
+    expect($isCacheAttachment('a-1')).toEqual({ isCache: true, path: saved })
+    disk.docs.delete(saved)
+    await verifyCacheImage()
+    expect($isCacheAttachment('a-1')).toEqual({ isCache: false, path: BASE + '/m/download/a-1' })
+    expect($isCacheAttachment('a-2').isCache).toBe(true)
+    expect(Object.keys(cacheMap())).toEqual([BASE + '/m/download/a-2'])
   })
 })

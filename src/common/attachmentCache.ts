@@ -5,7 +5,7 @@
 import { files } from '@/platform/files'
 import { transfer } from '@/platform/transfer'
 import { restClient } from '@/api/restClient'
-import { $cache } from './cache'
+import { $cache, cacheGeneration } from './cache'
 
 export const CACHE_KEY = 'CacheImage'
 
@@ -40,10 +40,23 @@ function isWebAddress(address: string): boolean {
 }
 
 /** Downloads in progress by address: look-ups that meet share one download and one saved file. */
-const pending = new Map<string, Promise<string>>()
+const pending = new Map<string, { generation: number; running: Promise<string> }>()
+
+/** Saved files found gone (the phone's storage was cleaned): they are not "cached" any more. */
+const missing = new Set<string>()
+
+function forgetEntry(address: string, path: string) {
+  missing.add(path)
+  const map = cacheMap()
+  if (map[keyOf(address)] !== path) return
+  delete map[keyOf(address)]
+  $cache.set(CACHE_KEY, map)
+}
 
 /** Downloads and saves; every failure rejects with its `CacheFailure`. */
 async function download(address: string): Promise<string> {
+  // A clear of the cache (sign-out, a 401, a failed renewal) during the download ends the map it belonged to.
+  const startedIn = cacheGeneration()
   const reply = await transfer.downloadFile({ url: address })
   if (reply.statusCode === undefined) {
     throw { tempFilePath: address, msg: '下载文件失败' } satisfies CacheFailure
@@ -58,8 +71,9 @@ async function download(address: string): Promise<string> {
   } catch {
     throw { tempFilePath: reply.tempFilePath, msg: '保存文件失败' } satisfies CacheFailure
   }
+  missing.delete(saved)
   // Read the map afresh right before writing: other look-ups may have added entries meanwhile.
-  $cache.set(CACHE_KEY, { ...cacheMap(), [keyOf(address)]: saved })
+  if (cacheGeneration() === startedIn) $cache.set(CACHE_KEY, { ...cacheMap(), [keyOf(address)]: saved })
   return saved
 }
 
@@ -72,13 +86,20 @@ export async function $cacheAttachment(id: string, thumb = false, strict = false
   const address = downloadAddress(id, thumb)
   if (!isWebAddress(address)) return address
   const known = cacheMap()[keyOf(address)]
-  if (known && (await files.exists(known))) return known
-  let running = pending.get(address)
-  if (!running) {
-    // Each caller turns a failure of the shared download into its own answer.
-    running = download(address).finally(() => pending.delete(address))
-    pending.set(address, running)
+  if (known) {
+    if (await files.exists(known)) return known
+    forgetEntry(address, known)
   }
+  let shared = pending.get(address)
+  if (!shared || shared.generation !== cacheGeneration()) {
+    // Each caller turns a failure of the shared download into its own answer.
+    const running: Promise<string> = download(address).finally(() => {
+      if (pending.get(address)?.running === running) pending.delete(address)
+    })
+    shared = { generation: cacheGeneration(), running }
+    pending.set(address, shared)
+  }
+  const running = shared.running
   try {
     return await running
   } catch (failure) {
@@ -88,9 +109,26 @@ export async function $cacheAttachment(id: string, thumb = false, strict = false
   }
 }
 
-/** At once: the saved file when one is known (`isCache` true), else the download address. */
+/**
+ * At once: the saved file when one is known and not found gone (`isCache` true), else the download
+ * address. `verifyCacheImage` finds the gone ones at start; a look-up finds them too.
+ */
 export function $isCacheAttachment(id: string, thumb = false): { isCache: boolean; path: string } {
   const address = downloadAddress(id, thumb)
   const known = cacheMap()[keyOf(address)]
-  return known ? { isCache: true, path: known } : { isCache: false, path: address }
+  return known && !missing.has(known) ? { isCache: true, path: known } : { isCache: false, path: address }
+}
+
+/** Drops the entries of `CacheImage` whose saved file is gone, so that no page is told they are cached. */
+export async function verifyCacheImage(): Promise<void> {
+  const startedIn = cacheGeneration()
+  const entries = Object.entries(cacheMap())
+  const gone = (await Promise.all(entries.map(async ([key, path]) => ((await files.exists(path)) ? '' : key)))).filter(Boolean)
+  if (!gone.length || cacheGeneration() !== startedIn) return
+  const map = cacheMap()
+  for (const key of gone) {
+    if (map[key]) missing.add(map[key])
+    delete map[key]
+  }
+  $cache.set(CACHE_KEY, map)
 }

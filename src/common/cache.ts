@@ -16,6 +16,13 @@ function expired(key: string): boolean {
   return typeof end === 'number' && Date.now() >= end
 }
 
+let generation = 0
+
+/** Counts the clears: work that began before a clear must not write its result back after it. */
+export function cacheGeneration(): number {
+  return generation
+}
+
 export const $cache = {
   /**
    * Stores the value; with seconds (> 0) the entry lives that long. A later `set` without seconds ends an
@@ -51,6 +58,7 @@ export const $cache = {
 
   /** Clears the web cache, then every entry but the server addresses, or everything with `all`. */
   clear(all = false): void {
+    generation += 1
     void runtime.clearWebCache()
     if (all) storage.clear()
     else $cache.clearFilter(KEPT_KEYS)
@@ -59,6 +67,7 @@ export const $cache = {
   /** Removes every stored key not in keep; a missing or empty keep changes nothing. */
   clearFilter(keep?: string[]): void {
     if (!keep?.length) return
+    generation += 1
     for (const key of storage.keys()) {
       if (!keep.includes(key)) $cache.remove(key)
     }

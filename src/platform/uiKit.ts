@@ -2,6 +2,7 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './uiKit.css'
 import type { UiFacility } from './ui'
 
 // The kit shows one toast at a time: a message shown over the loading overlay takes its place, and hiding

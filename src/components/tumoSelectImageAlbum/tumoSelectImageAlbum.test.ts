@@ -136,6 +136,25 @@ describe('the offline album', () => {
     expect(screen.toasts).toEqual([])
   })
 
+  it('reads the folder again after a failed deletion: a photo already gone leaves the album', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    screen.restore()
+    screen = recordUi(true)
+    const [ten] = await photosAt('10:00', '11:00')
+    const album = await openAlbum('edit')
+    // another page removed the file first: this removal fails on a missing file
+    vi.spyOn(disk, 'remove').mockImplementation(async (path) => {
+      disk.docs.delete(path)
+      throw { errMsg: 'remove:fail not found' }
+    })
+    const tile = tiles(album).find((t) => t.attributes('data-name') === String(ten))!
+    await tile.trigger('click')
+    await button(album, '删除').trigger('click')
+    await flushPromises()
+    expect(tiles(album)).toHaveLength(1)
+    expect(album.findAll('.is-active')).toHaveLength(0)
+  })
+
   it('closes by its back control without leaving the host page: onClose, then onCancel', async () => {
     const pop = vi.spyOn($Router, 'pop').mockResolvedValue(undefined as never)
     await photosAt('10:00')

@@ -341,6 +341,45 @@ describe('the dictionary refresh button', () => {
   })
 })
 
+describe('the dictionary refresh button while it runs', () => {
+  it('ignores a second tap and tells it is busy until the reply is in', async () => {
+    const reply = held([{ id: '1', dictType: 'APP首页菜单', dictKey: 'announcement', dictValue: '公告', sort: 1 }])
+    const { home, sent } = await started({ '/m/sysDictionary': reply.answer })
+    const first = home.refreshSysDictionary()
+    void home.refreshSysDictionary()
+    await idle()
+    expect(home.refreshing.value).toBe(true)
+    reply.release()
+    await first
+    expect(home.refreshing.value).toBe(false)
+    expect(sent.filter((r) => pathOf(r) === '/m/sysDictionary')).toHaveLength(1)
+  })
+
+  it('says nothing more after a 401: the sign-in page is on its way', async () => {
+    const { home, sent } = await started()
+    sent.restore()
+    const expired = recordRequests(() => ({ statusCode: 401, data: { exception: { message: '登录已过期' } } }))
+    restore.push(expired.restore)
+    await home.refreshSysDictionary()
+    expect(ui.toasts.map((t) => t.title)).toEqual(['登录已过期'])
+  })
+})
+
+describe('after a failed renewal', () => {
+  it('the home tab asks the server nothing more and opens sign-in once', async () => {
+    storage.set('expiresAt', dayjs().add(1, 'hour').format('YYYY-MM-DD HH:mm:ss')) // renewal is due
+    const { sent } = server({ '/refreshToken': undefined }) // no answer: the renewal fails
+    restore.push(sent.restore)
+    const home = useHome()
+    void home.onPageLoad()
+    void home.onPageShow()
+    await idle()
+    expect(sent.map(pathOf)).toEqual(['/refreshToken'])
+    expect(relaunch.mock.calls.filter((call: unknown[]) => call[0] === '/login/index')).toHaveLength(1)
+    expect(ui.loading.filter((l) => l !== 'hidden')).toEqual([])
+  })
+})
+
 describe('scanning a QR code', () => {
   it.each([['施工便道3号桩'], ['http://localhost/wbs/show/12'], ['https://demo.quarnel.cn/sectionStaff/..%2Frsa']])(
     'refuses %s before any request',

@@ -85,6 +85,9 @@ export function useHome() {
   const menuMap = shallowRef<MenuIdMap>({})
 
   let newMenuMap: MenuCodeMap = {}
+  let disposed = false
+  /** True while the dictionary refresh runs: the button ignores taps and shows it is busy. */
+  const refreshing = ref(false)
   let round = 0
   let listing: Promise<void> | undefined
 
@@ -302,10 +305,19 @@ export function useHome() {
 
   /** The refresh button: a fresh dictionary, then the home page starts anew. A failed fetch keeps the stored one. */
   async function refreshSysDictionary() {
-    const rows = await $api.sysDictionary()
-    if (!Array.isArray(rows) || !rows.length) return $Toast('字典刷新失败，请稍后再试。')
-    $cache.set('sysDictionary', buildSysDictionary(rows))
-    await $Router.reLaunch(HOME_PAGE).catch((error: unknown) => console.warn('relaunch', error))
+    if (refreshing.value) return
+    refreshing.value = true
+    try {
+      const outcome = await $api.sysDictionaryOutcome()
+      // A 401 has signed the user out with the server's message already: nothing more to say.
+      if (outcome.status === 401) return
+      const rows = outcome.rows
+      if (!Array.isArray(rows) || !rows.length) return $Toast('字典刷新失败，请稍后再试。')
+      $cache.set('sysDictionary', buildSysDictionary(rows))
+      await $Router.reLaunch(HOME_PAGE).catch((error: unknown) => console.warn('relaunch', error))
+    } finally {
+      refreshing.value = false
+    }
   }
 
   /** The scan button: a checked code opens its page; anything else opens nothing and says so. */
@@ -323,14 +335,20 @@ export function useHome() {
     open('/addressBook/personInfo/personInfo', { staffInfo })
   }
 
-  async function onPageLoad() {
+  /** After the renewal: false when it signed the user out (the sign-in page is on its way; ask nothing more). */
+  async function sessionKept(): Promise<boolean> {
     await $refreshAccessToken()
+    return Boolean($cache.get('accessToken')) && !disposed
+  }
+
+  async function onPageLoad() {
+    if (!(await sessionKept())) return
     $Loading(true)
     void listProjects()
   }
 
   async function onPageShow() {
-    await $refreshAccessToken()
+    if (!(await sessionKept())) return
     if (projectObj.value) {
       void getAlertVO()
       void getTodayProcess()
@@ -343,6 +361,7 @@ export function useHome() {
 
   /** The page is gone (a relaunch, a sign-out): replies still on their way must not write the cache any more. */
   function dispose() {
+    disposed = true
     round += 1
     projectObj.value = null
     $Loading(false) // the initialisation it drops would have closed it
@@ -365,6 +384,7 @@ export function useHome() {
     getProjectInit,
     projectChange,
     refreshSysDictionary,
+    refreshing,
     qrCode,
     onPageLoad,
     onPageShow,

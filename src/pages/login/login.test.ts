@@ -80,7 +80,7 @@ describe('password sign-in', () => {
       grant_type: 'password',
       username: 'zhangwei',
       password: 'enc(PUBKEY:Quarnel2026)',
-      platform: 'ANDROID',
+      platform: 'android',
       deviceClientId: 'cid',
       deviceToken: 'tok',
     })
@@ -178,7 +178,7 @@ describe('SMS sign-in button', () => {
       {
         op: 'push',
         path: '/appLogin/login/phoneNumber/index',
-        query: { data: { platform: 'ANDROID', deviceClientId: 'cid', deviceToken: 'tok', currentVersion: '2.3.1' } },
+        query: { data: { platform: 'android', deviceClientId: 'cid', deviceToken: 'tok', currentVersion: '2.3.1' } },
       },
     ])
   })

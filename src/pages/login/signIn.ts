@@ -7,8 +7,8 @@ import { $delay } from '@/common/session'
 
 /** The device fields the sign-in page reads once and hands to the SMS pages as `data`. */
 export interface DeviceData {
-  /** The platform name the token requests carry, the same as the renewal's. */
-  platform: 'IOS' | 'ANDROID'
+  /** The system's platform name as the system reports it ("android", "ios" …); the renewal sends its own upper-case form. */
+  platform: string
   deviceClientId: string
   deviceToken: string
   currentVersion: string
@@ -17,7 +17,7 @@ export interface DeviceData {
 export function readDeviceData(): DeviceData {
   const info = push.getClientInfo()
   return {
-    platform: runtime.platform === 'ios' ? 'IOS' : 'ANDROID',
+    platform: runtime.platform,
     deviceClientId: info.clientid ?? '',
     deviceToken: info.token ?? '',
     currentVersion: runtime.version ?? '',
@@ -29,7 +29,7 @@ export function toDeviceData(value: unknown): DeviceData {
   const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
   const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '')
   return {
-    platform: record.platform === 'IOS' ? 'IOS' : 'ANDROID',
+    platform: text('platform'),
     deviceClientId: text('deviceClientId'),
     deviceToken: text('deviceToken'),
     currentVersion: text('currentVersion'),

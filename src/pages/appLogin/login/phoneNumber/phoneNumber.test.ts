@@ -5,7 +5,7 @@ import StepTwo from './login.vue'
 
 vi.mock('@/common/attachmentCache', () => ({ $cacheAttachment: async (id: string) => `_doc/${id}_thumb.png` }))
 
-const data = { platform: 'ANDROID', deviceClientId: 'cid', deviceToken: 'tok', currentVersion: '2.3.1' }
+const data = { platform: 'android', deviceClientId: 'cid', deviceToken: 'tok', currentVersion: '2.3.1' }
 
 let page: Awaited<ReturnType<typeof openPage>> | undefined
 afterEach(() => {
@@ -124,7 +124,7 @@ describe('SMS step 2: the code', () => {
       grant_type: 'phone',
       username: '13987654321',
       password: '2468',
-      platform: 'ANDROID',
+      platform: 'android',
       deviceClientId: 'cid',
       deviceToken: 'tok',
     })
