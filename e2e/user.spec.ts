@@ -390,3 +390,106 @@ test.describe('the version update', () => {
     await expect(page).toHaveURL(/\/update\/index$/)
   })
 })
+
+/** Registration is reached by its route: here a menu entry that names it, as a server menu may. */
+async function openRegistration(page: Page) {
+  await signInAsDemo(page)
+  // After the home tab's last write of the menu (the badge counts).
+  await expect.poll(async () => JSON.stringify(await stored(page, 'menuLists'))).toContain('tipsNum')
+  await page.evaluate(() => {
+    const groups = JSON.parse(localStorage.getItem('menuLists') ?? '[]') as unknown[]
+    groups.unshift({ text: '账号', children: [{ id: 'x-reg', code: 'regist', text: '申请账号', url: '/appLogin/regist/index' }] })
+    localStorage.setItem('menuLists', JSON.stringify(groups))
+  })
+  await openUserTab(page)
+  await shown(page).getByRole('button', { name: /申请账号/ }).click()
+  await expect(page).toHaveURL(/\/appLogin\/regist\/index$/)
+}
+
+const newPhone = () => '136' + String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10))
+
+async function fillStepOne(page: Page, phone: string) {
+  const form = shown(page)
+  await form.getByPlaceholder('请填写姓名').fill(' 陈晓东 ')
+  await form.getByText('请选择性别').click()
+  const wheel = page.locator('.van-popup:visible .van-picker')
+  await wheel.getByText('女', { exact: true }).click()
+  await wheel.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByText('女', { exact: true })).toBeVisible()
+  await form.getByPlaceholder('请填写手机号码').fill(phone)
+  await form.getByRole('button', { name: '发送验证码' }).click()
+  await expect(toast(page)).toHaveText('验证码已发送，请注意查收')
+  await expect(form.getByRole('button', { name: /^\d+秒后重新获取$/ })).toBeDisabled()
+  await form.getByPlaceholder('请填写验证码').fill('135790')
+  await form.getByPlaceholder('请设置密码').fill('abc123')
+  await form.getByPlaceholder('请重复密码').fill('abc123')
+}
+
+test.describe('self-registration', () => {
+  test('files an application through both steps and returns to the page that opened it', async ({ page }) => {
+    await openRegistration(page)
+    const form = shown(page)
+    await form.getByRole('button', { name: '下一步' }).click()
+    await expect(toast(page)).toHaveText('姓名不能为空！')
+    await form.getByPlaceholder('请填写手机号码').fill('13812345678')
+    await form.getByRole('button', { name: '发送验证码' }).click()
+    await expect(toast(page)).toHaveText('该手机号码已注册过')
+
+    const phone = newPhone()
+    await fillStepOne(page, phone)
+    await shot(page, 'regist-step1')
+    await form.getByRole('button', { name: '下一步' }).click()
+    await expect(page).toHaveURL(/\/appLogin\/regist\/model$/)
+    const step2 = shown(page)
+    await expect(step2.getByText('滨江大道快速路改建工程')).toBeVisible()
+    await expect(step2.locator('.van-checkbox')).toHaveCount(3)
+    await expect(step2.locator('.van-checkbox').first()).toHaveAttribute('aria-checked', 'true')
+    // The server's tick counts only once the user changes a tick.
+    await step2.getByRole('button', { name: '注册' }).click()
+    await expect(toast(page)).toHaveText('单位不能为空！')
+    const companies = page.waitForRequest((r) => r.url().includes('/register/getCompanyList/10/101%2C103'))
+    await step2.getByText('SG3标段', { exact: false }).click()
+    await companies
+    await expect(step2.getByText('南京滨江城市建设投资有限公司')).toBeVisible()
+    await step2.getByPlaceholder('请填写部门').fill('工程部')
+    await step2.getByPlaceholder('请填写职位').fill('技术员')
+    await shot(page, 'regist-step2')
+    const filed = page.waitForRequest((r) => r.url().includes('/register/create'))
+    await step2.getByRole('button', { name: '注册' }).click()
+    const body = (await filed).postDataJSON() as Record<string, unknown>
+    expect(body).toMatchObject({
+      name: '陈晓东',
+      sex: '女',
+      phoneNumber: phone,
+      account: phone,
+      cryptedPassword: 'YWJjMTIz',
+      projectId: '10',
+      sectionId: '101,103',
+      companyId: '300',
+      company: { id: '300' },
+      project: { id: '10' },
+      department: '工程部',
+    })
+    expect((await filed).headers()['token']).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    await expect(dialog(page)).toContainText('注册申请成功')
+    await shot(page, 'regist-filed')
+    await dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' })).click()
+    await expect(page).toHaveURL(/\/user\/index$/)
+  })
+
+  test('a refused application says so and keeps "注册" disabled', async ({ page }) => {
+    await openRegistration(page)
+    await fillStepOne(page, newPhone())
+    await shown(page).getByRole('button', { name: '下一步' }).click()
+    await expect(page).toHaveURL(/\/appLogin\/regist\/model$/)
+    const step2 = shown(page)
+    await step2.getByText('SG2标段', { exact: false }).click()
+    await expect(step2.getByText('南京滨江城市建设投资有限公司')).toBeVisible()
+    await step2.getByPlaceholder('请填写部门').fill('工程部')
+    await page.route('**/register/create*', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }))
+    await step2.getByRole('button', { name: '注册' }).click()
+    await expect(toast(page)).toHaveText('注册申请失败，请联系管理员')
+    await expect(step2.getByRole('button', { name: '注册' })).toBeDisabled()
+    await expect(page).toHaveURL(/\/appLogin\/regist\/model$/)
+  })
+})

@@ -11,6 +11,7 @@ import { registerSysMessage } from './routes/sysMessage.ts'
 import { registerSearch } from './routes/search.ts'
 import { registerWbs } from './routes/wbs.ts'
 import { registerUser } from './routes/user.ts'
+import { registerRegister } from './routes/register.ts'
 import { registerWarningMessage } from './routes/warningMessage.ts'
 import { registerDrawing } from './routes/drawing.ts'
 import { registerInspection } from './routes/inspection.ts'
@@ -47,6 +48,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerSearch(app, state)
   registerWbs(app, state)
   registerUser(app, state)
+  registerRegister(app, state)
   registerWarningMessage(app, state, attachments)
   registerDrawing(app, state, attachments)
   registerInspection(app, state)

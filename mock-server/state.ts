@@ -87,6 +87,8 @@ export interface MockCompany {
   /** A key of the dictionary type "单位类型". */
   type: number
   sort: number
+  /** The sections the company works on; all of the project's when absent. */
+  sectionIds?: string[]
 }
 
 export interface MockDictionaryRow {
