@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createRsa } from '../../src/common/rsa.ts'
 import { createMockServer } from '../app.ts'
 import { REGISTER_SMS_CODE } from './register.ts'
@@ -33,6 +33,9 @@ const application = (phone: string) => ({
   projectId: '10',
   sectionId: '101',
 })
+
+// The server's key pair is made once per process, which takes a while on a busy machine.
+beforeAll(() => void server(), 30_000)
 
 describe('the registration token', () => {
   it.each([
