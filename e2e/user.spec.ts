@@ -356,6 +356,7 @@ test.describe('the version update', () => {
     await expect(toast(page)).toHaveText('下载更新文件失败，请到市场上更新，或者稍后再试。')
     await expect(update.getByRole('button', { name: '立即更新' })).toBeVisible()
     await page.unroute('**/m/download/9101')
+    await expect(toast(page)).toBeHidden()
 
     const handedOver = page.waitForEvent('download')
     await update.getByRole('button', { name: '立即更新' }).click()
@@ -363,6 +364,7 @@ test.describe('the version update', () => {
     await shot(page, 'update-progress')
     await handedOver
     await expect(dialog(page)).toContainText('更新完成，是否确认重启APP？')
+    await page.waitForTimeout(400) // the dialog's entrance, for the picture
     await shot(page, 'update-restart')
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(page).toHaveURL(/\/update\/index$/)
