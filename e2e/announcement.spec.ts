@@ -169,4 +169,25 @@ faultTable(test, [
     act: (page) => shown(page).locator('.data-lists__card').first().click(),
     stays: /\/announcement\/view$/,
   },
+  {
+    // A picture that cannot be downloaded shows its placeholder, never a broken image; downloads carry no
+    // session, so a 401 there signs no one out.
+    name: 'image preview',
+    setup: async (page) => {
+      await openList(page)
+      await shown(page).getByPlaceholder('请输入关键字进行标题搜索').fill('施工方案')
+      await expect(shown(page).locator('.data-lists__card')).toHaveCount(1)
+      await shown(page).locator('.data-lists__card').click()
+      await expect(shown(page).getByText('图片列表（5）')).toBeVisible()
+    },
+    paths: (path) => path.startsWith('/m/download/'),
+    faults: ['html500', 'garbage', 'hang', 'offline'],
+    act: (page) => shown(page).getByText('塔吊作业面.jpg').click(),
+    stays: /\/imgPreview\/index$/,
+    check: async (page) => {
+      const picture = shown(page).locator('.van-swipe-item').nth(1)
+      await expect(picture.locator('.preview-picture__state')).toBeVisible()
+      await expect(picture.locator('img:visible')).toHaveCount(0)
+    },
+  },
 ])
