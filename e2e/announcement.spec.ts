@@ -96,7 +96,8 @@ test('publishing with two photos: the list reloads with the new announcement', a
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(page).toHaveURL(/\/announcement\/index$/)
-  await expect(shown(page).locator('.data-lists__card').nth(2)).toContainText(title)
+  // The list reloaded from page 1: the new one is there with the newest (other tests publish too).
+  await expect(shown(page).locator('.data-lists__card', { hasText: title })).toBeVisible()
   expect(uploads).toHaveLength(2)
 
   await shown(page).locator('.data-lists__card', { hasText: title }).click()
