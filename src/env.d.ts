@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_SECRET_KEY?: string
   readonly VITE_CLOUD_ADDRESS?: string
   readonly VITE_SSO_KEY?: string
+  readonly VITE_GFZ_ASH_FLOOR_PROJECTS?: string
 }
 
 interface ImportMeta {

@@ -47,3 +47,6 @@ export const cloudSecretKey = env.VITE_CLOUD_SECRET_KEY || 'Vf2Kp8Rt4Wm6Zq1Xc9Bn
 
 /** The key of the measurement API's single sign-on. */
 export const ssoKey = env.VITE_SSO_KEY || 'demo-sso-key'
+
+/** Projects whose triaxial pile history marks an average cement content below 561.6 kg/m red, comma-separated. */
+export const gfzAshFloorProjects: readonly string[] = list(env.VITE_GFZ_ASH_FLOOR_PROJECTS, ['10'])

@@ -6,7 +6,7 @@
 import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
-import type { RigConfig, RigFixture, RigScore } from '../fixtures/pile.ts'
+import { pileSegments, piles, type PileFixture, type RigConfig, type RigFixture, type RigScore } from '../fixtures/pile.ts'
 import { designLength, liveStakes, pileMinutes, stakeCurve } from './pileLive.ts'
 
 const EDIT_RIGHT = 'MixingPileMonitor.superEquipmentEdit'
@@ -210,6 +210,59 @@ export function registerPile(app: Hono, state: MockState) {
         [configKey]: rig.config ? { id: `cfg-${rig.id}`, equipmentId: rig.id, ...rig.config } : null,
         [scoreKey]: rig.score ? { id: `score-${rig.id}`, equipmentId: rig.id, ...rig.score } : null,
       })
+    })
+  }
+
+  // ----- finished piles -----
+
+  const SEGMENT_ROUTES = { smw: ['findSmwSegmentData', 'smwDataId'], gfz: ['findSegmentData', 'gfzDataId'], highPressureJetGroutingPile: ['findSegmentData', 'dataId'] } as const
+  const KIND_OF = { smw: 1, gfz: 3, highPressureJetGroutingPile: 2 } as const
+
+  /** The pile as the list sends it: its rig, and the standards that applied with the rig's limits. */
+  const pileRecord = (pile: PileFixture) => {
+    const rig = state.rigs.find((r) => r.id === pile.rigId)
+    const config = rig?.config ? { id: `cfg-${rig.id}`, equipmentId: rig.id, ...rig.config } : null
+    const standards = pile.noStandard ? [] : [{ id: `std-${pile.id}`, [pile.kind === 3 ? 'gfzEquipmentConfig' : 'smwEquipmentConfig']: config }]
+    return {
+      id: pile.id,
+      projectId: pile.projectId,
+      sectionId: pile.sectionId,
+      status: pile.status,
+      constructionStakeNum: pile.constructionStakeNum,
+      smwEquipment: rig ? plainRecord(rig) : null,
+      ...pile.values,
+      startTime: pile.startTime,
+      endTime: pile.endTime,
+      [pile.kind === 3 ? 'gfzStandardList' : 'smwStandardList']: standards,
+    }
+  }
+
+  for (const family of FAMILIES) {
+    app.get(`/m/${family}/listHistoryData`, (c) => {
+      const projectId = q(c, 'projectId')
+      const sectionId = q(c, 'sectionId')
+      const equipmentId = q(c, 'equipmentId')
+      const start = q(c, 'startDate').slice(0, 10)
+      const end = q(c, 'endDate').slice(0, 10)
+      const stake = q(c, 'constructionStakeNum').trim()
+      const rows = piles.filter(
+        (p) =>
+          p.kind === KIND_OF[family] &&
+          (projectId === '' || p.projectId === projectId) &&
+          (sectionId === '' || sectionId === 'all' || p.sectionId === sectionId) &&
+          (equipmentId === '' || p.rigId === equipmentId) &&
+          (start === '' || p.startTime.slice(0, 10) >= start) &&
+          (end === '' || p.startTime.slice(0, 10) <= end) &&
+          (stake === '' || p.constructionStakeNum.includes(stake)),
+      )
+      return c.json(paged(rows.map(pileRecord), q(c, 'page'), q(c, 'limit')))
+    })
+
+    const [segmentPath, param] = SEGMENT_ROUTES[family]
+    app.get(`/m/${family}/${segmentPath}`, (c) => {
+      const pile = piles.find((p) => p.id === q(c, param) && p.kind === KIND_OF[family])
+      if (!pile) return fail(c, 404, '桩数据不存在')
+      return c.json(pileSegments(pile))
     })
   }
 

@@ -3,7 +3,7 @@
  * of the cement-mixing and triaxial kinds. Every reply is parsed here, leniently, before a page sees it.
  */
 import { restClient } from './restClient'
-import { list, nullableNum, nullableStr, parseList, parsePage, parseReply, record, str, v, id } from './schema'
+import { list, maybe, nullableNum, nullableRecord, nullableStr, parseList, parsePage, parseReply, record, str, v, id } from './schema'
 import type { Criteria, PageResult } from './types'
 
 /** A key of a status dictionary; numbers arrive as their text, so "1" and 1 are the same key. */
@@ -317,3 +317,104 @@ function equipmentApi(family: EquipmentFamily): EquipmentApi {
 
 export const smwEquipmentApi = equipmentApi('smw')
 export const gfzEquipmentApi = equipmentApi('gfz')
+
+// ----- history of finished piles -----
+
+/** One finished pile `historyDate`. Numbers the list rounds are read as numbers (null when missing). */
+export interface HistoryRecord {
+  id: string
+  projectId: string
+  status: number | null
+  constructionStakeNum: string
+  smwEquipment?: { name: string; [field: string]: unknown }
+  score: number | null
+  qualification: number | null
+  constructionStakeLong: number | null
+  avgAsh: number | null
+  avgUpSpeed: number | null
+  avgDownSpeed: number | null
+  density: number | null
+  maxGradient: number | null
+  startTime: string
+  endTime: string
+  deviceMode?: number | null
+  smwStandardList?: { smwEquipmentConfig?: Record<string, unknown> | null; [field: string]: unknown }[]
+  gfzStandardList?: { gfzEquipmentConfig?: Record<string, unknown> | null; [field: string]: unknown }[]
+  smwSegmentDataList?: SegmentRow[]
+  segmentDataList?: SegmentRow[]
+  [field: string]: unknown
+}
+
+/** One segment of a pile; every value may be missing. */
+export interface SegmentRow {
+  seq: number | null
+  type: number | null
+  segmentDepth: number | null
+  segmentSpeed: number | null
+  segmentAge: number | null
+  segmentAsh: number | null
+  [field: string]: unknown
+}
+
+const HISTORY_NUMBERS = [
+  'status', 'score', 'qualification', 'constructionStakeLong', 'airMixDepth', 'initialMixDepth', 'reMixDepth', 'maxGradient',
+  'density', 'waterAshRatio', 'avgAsh', 'totalAsh', 'avgPulp', 'totalPulp', 'totalPulp1', 'totalPulp2', 'avgDownSpeed',
+  'maxDownSpeed', 'avgUpSpeed', 'maxUpSpeed', 'avgDrillingRate', 'maxDrillingRate', 'avgElectricity', 'pileTipElectricity',
+  'pilingTime', 'deviceMode',
+] as const
+
+const SEGMENT_NUMBERS = [
+  'seq', 'type', 'segmentDepth', 'segmentSpeed', 'segmentAge', 'segmentAsh', 'segmentDensity', 'segmentPulp', 'segmentElectricity',
+  'segmentPressure', 'segmentPulp1', 'segmentPulp2', 'segmentPulp3', 'segmentPulp4', 'segmentPulp5', 'segmentPulpPressure1',
+  'segmentPulpPressure2', 'segmentPulpPressure3', 'segmentPulpPressure4', 'segmentPulpPressure5', 'segmentDrillingRate',
+  'segmentPulpPressure', 'segmentReturnPulp', 'segmentReturnPressure', 'segmentWater', 'segmentWaterPressure', 'segmentAir',
+  'segmentAirPressure',
+] as const
+
+const numbers = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.map((k) => [k, nullableNum()])) as Record<K, ReturnType<typeof nullableNum>>
+
+export const segmentSchema = record(numbers(SEGMENT_NUMBERS))
+
+const standardSchema = (key: 'smwEquipmentConfig' | 'gfzEquipmentConfig') =>
+  record({ [key]: nullableRecord(record({})) })
+
+export const historySchema = record({
+  id: id(),
+  projectId: str(),
+  constructionStakeNum: str(),
+  startTime: str(),
+  endTime: str(),
+  ...numbers(HISTORY_NUMBERS),
+  smwEquipment: maybe(record({ name: str() })),
+  smwStandardList: list(standardSchema('smwEquipmentConfig')),
+  gfzStandardList: list(standardSchema('gfzEquipmentConfig')),
+  smwSegmentDataList: v.optional(list(segmentSchema)),
+  segmentDataList: v.optional(list(segmentSchema)),
+})
+
+export interface HistoryCriteria extends Criteria {
+  projectId: string
+  sectionId: string
+  equipmentId?: string
+  startDate?: string
+  endDate?: string
+  constructionStakeNum?: string
+}
+
+export interface HistoryApi {
+  listHistoryData(criteria: HistoryCriteria): Promise<PageResult<HistoryRecord> | ''>
+  /** The pile's segments; '' when the request failed or the reply is no list. */
+  findSegmentData(recordId: string): Promise<SegmentRow[] | ''>
+}
+
+/** The history requests of a kind: its family ("/m/smw" …), segment path and the segment parameter. */
+export function historyApi(family: string, segmentPath: string, segmentParam: string): HistoryApi {
+  return {
+    listHistoryData: async (criteria) => parsePage(historySchema, await restClient.get(`${family}/listHistoryData`, criteria)) as PageResult<HistoryRecord> | '',
+    findSegmentData: async (recordId) => {
+      const reply: unknown = await restClient.get(`${family}/${segmentPath}`, { [segmentParam]: recordId })
+      if (!Array.isArray(reply)) return ''
+      return parseList(segmentSchema, reply) as SegmentRow[] | ''
+    },
+  }
+}

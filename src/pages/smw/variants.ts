@@ -38,6 +38,19 @@ export interface PileVariant {
   reloadsOnReturn: boolean
   /** Series of the statistics column chart. */
   minutesSeriesName: string
+  /** The history of finished piles. */
+  history: {
+    /** Path of the segment request under the family. */
+    segmentPath: string
+    /** Its parameter: the record's id. */
+    segmentParam: 'smwDataId' | 'gfzDataId' | 'dataId'
+    /** The record field that receives the segments. */
+    segmentField: 'smwSegmentDataList' | 'segmentDataList'
+    /** The card shows "空搅深度:". */
+    airMix: boolean
+    /** Which red marks the piles get. */
+    marks: 'limits' | 'ashFloor' | 'none'
+  }
 }
 
 export const EDIT_RIGHT = 'MixingPileMonitor.superEquipmentEdit'
@@ -66,6 +79,7 @@ export const PILE_VARIANTS: Record<PileKind, PileVariant> = {
     editsRigs: true,
     reloadsOnReturn: true,
     minutesSeriesName: '搅拌桩在线时长',
+    history: { segmentPath: 'findSmwSegmentData', segmentParam: 'smwDataId', segmentField: 'smwSegmentDataList', airMix: true, marks: 'limits' },
   },
   gfz: {
     kind: 'gfz',
@@ -90,6 +104,7 @@ export const PILE_VARIANTS: Record<PileKind, PileVariant> = {
     editsRigs: true,
     reloadsOnReturn: true,
     minutesSeriesName: '三轴搅拌桩在线时长',
+    history: { segmentPath: 'findSegmentData', segmentParam: 'gfzDataId', segmentField: 'segmentDataList', airMix: true, marks: 'ashFloor' },
   },
   highPressureJetGroutingPile: {
     kind: 'highPressureJetGroutingPile',
@@ -106,6 +121,7 @@ export const PILE_VARIANTS: Record<PileKind, PileVariant> = {
     editsRigs: false,
     reloadsOnReturn: false,
     minutesSeriesName: '旋喷桩在线时长',
+    history: { segmentPath: 'findSegmentData', segmentParam: 'dataId', segmentField: 'segmentDataList', airMix: false, marks: 'none' },
   },
 }
 
