@@ -111,6 +111,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The mock server makes a fresh RSA key pair per instance; on a busy or small machine that alone can
+    // take seconds, which must not read as a failure.
+    testTimeout: 20_000,
     // Vant's modules import their CSS; let Vite handle those imports in tests.
     server: { deps: { inline: ['vant'] } },
   },
