@@ -158,6 +158,8 @@ faultTable(test, [
     setup: async (page) => {
       await signInAsDemo(page)
       await expect(shown(page).locator('.panel-card', { hasText: '公告信息' })).toBeVisible()
+      // The home tab has settled: the tap below is the one that opens the list.
+      await page.waitForLoadState('networkidle')
     },
     paths: (path) => path === '/m/announcement',
     act: (page) => shown(page).locator('.panel-card', { hasText: '公告信息' }).getByText('更多').click(),
