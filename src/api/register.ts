@@ -49,9 +49,19 @@ async function options(path: string, token: string): Promise<RegisterOption[]> {
   return list || []
 }
 
-/** Any value that is not empty, false or zero. */
+/**
+ * A yes of the server: true, a positive number, their texts, or a record it made (with an id). A broken
+ * body or an empty record is no yes: an application must not be shown as filed when it was not.
+ */
 export function isYes(reply: unknown): boolean {
-  return reply !== '' && reply !== null && reply !== undefined && reply !== false && reply !== 0 && reply !== '0' && reply !== 'false'
+  if (reply === true) return true
+  if (typeof reply === 'number') return reply > 0
+  if (typeof reply === 'string') return /^(true|[1-9]\d*)$/.test(reply.trim())
+  if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
+    const id = (reply as { id?: unknown }).id
+    return (typeof id === 'string' && id !== '') || typeof id === 'number'
+  }
+  return false
 }
 
 export function emptyRegisterRecord(): RegisterRecord {

@@ -47,9 +47,14 @@ function userOf(outcome: Outcome<unknown>): SaveResult<SessionUser> {
   return { ok: true, data: parsed.output as SessionUser }
 }
 
-/** A non-empty body that is not false or 0. */
+/**
+ * The server answers a done change with 1 (or true). A body that is no such answer (a broken text, an
+ * empty record) is not taken for success: the user would be signed out over a change that never happened.
+ */
 function isDone(data: unknown): boolean {
-  return data !== '' && data !== null && data !== undefined && data !== false && data !== 0 && data !== '0'
+  if (data === true) return true
+  if (typeof data === 'number') return data > 0
+  return typeof data === 'string' && /^(true|[1-9]\d*)$/.test(data.trim())
 }
 
 export const userApi = {
