@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { faultTable, shot, signInAsDemo, type Fault } from './support'
 
+// Requests a service worker takes over escape page routes: these tests answer API calls themselves.
+test.use({ serviceWorkers: 'block' })
+
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const toast = (page: Page) => page.locator('.van-toast__text:visible')
@@ -16,6 +19,7 @@ async function withPileShortcuts(page: Page) {
 }
 
 async function openKind(page: Page, title: string) {
+  await page.waitForLoadState('networkidle')
   await shown(page).getByRole('button', { name: new RegExp(title) }).first().click()
   await expect(shown(page).locator('.van-nav-bar__title')).toHaveText(title)
 }
@@ -273,15 +277,27 @@ test('a section chosen on the rig list also applies to the statistics', async ({
 })
 
 const BROKEN: readonly Fault[] = ['html500', 'garbage', 'nullList', 'offline', 'unauthorized']
+
+/** Runs the user's action and waits until it has sent a request to the path (a busy machine loads pages slowly). */
+async function sending(page: Page, path: RegExp, action: () => Promise<unknown>) {
+  const asked = page.waitForRequest((r) => path.test(new URL(r.url()).pathname), { timeout: 25_000 })
+  await action()
+  await asked
+}
 const fieldOf = (page: Page, placeholder: string) => shown(page).getByPlaceholder(placeholder)
 
 faultTable(test, [
   {
     name: 'pile entry page',
-    setup: signInAsDemo,
+    setup: async (page) => {
+      await signInAsDemo(page)
+      // the home page is complete: a tap on its grid is not lost to a late redraw
+      await expect(shown(page).locator('.shortcut-grid__item')).toHaveCount(10)
+      await page.waitForLoadState('networkidle')
+    },
     paths: /^\/m\/smw\/(listEquipment|liveCount|workCount)/,
     faults: BROKEN,
-    act: (page) => shown(page).getByRole('button', { name: /水泥搅拌桩/ }).first().click(),
+    act: (page) => sending(page, /\/m\/smw\/(listEquipment|liveCount|workCount)$/, () => shown(page).getByRole('button', { name: /水泥搅拌桩/ }).first().click()),
     stays: /\/smw\/index$/,
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
@@ -299,7 +315,7 @@ faultTable(test, [
     },
     paths: /^\/m\/smw\/(getEquipment|getRealTimeCurve)/,
     faults: BROKEN,
-    act: (page) => card(page, 'SMW-07 水泥搅拌桩机').click(),
+    act: (page) => sending(page, /\/m\/smw\/getEquipment$/, () => card(page, 'SMW-07 水泥搅拌桩机').click()),
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
       await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('SMW-07 水泥搅拌桩机在线一览详情')
@@ -316,7 +332,7 @@ faultTable(test, [
     },
     paths: /^\/m\/smw\/smwEquipment\/\d+$/,
     faults: BROKEN,
-    act: (page) => longPress(page, 'SMW-02 水泥搅拌桩机'),
+    act: (page) => sending(page, /\/m\/smw\/smwEquipment\/\d+$/, () => longPress(page, 'SMW-02 水泥搅拌桩机')),
     message: { '*': '设备信息加载失败，请稍后再试。' },
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
