@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { shot, signInAsDemo } from './support'
+import { faultTable, shot, signInAsDemo } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -256,6 +256,34 @@ test('each home counter opens its titled view of the problems', async ({ page })
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true })
 
+  test('a failed list shows its empty state and a pull-down asks again', async ({ page }) => {
+    let broken = true
+    await page.route(
+      (url) => /\/m\/projectInspection$/.test(url.pathname),
+      (route) =>
+        broken
+          ? route.fulfill({ status: 500, json: { exception: { message: '巡检服务暂不可用' } } })
+          : route.fallback(),
+    )
+    await openQuality(page)
+    await expect(page.getByText('巡检服务暂不可用').first()).toBeVisible()
+    await expect(shown(page).locator('.van-swipe-item').nth(0).getByText('暂无数据')).toBeVisible()
+    broken = false
+    const list = shown(page).locator('.van-swipe-item').nth(0).locator('.tumo-pull-scroll')
+    const box = (await list.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 150, y: box.y + 60 }] })
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: box.x + 150, y: box.y + 20 + i * 25 }],
+      })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(cards(page)).toHaveCount(10)
+  })
+
   test('special inspections: the batches open the sheets, which follow the tabs and a swipe', async ({ page }) => {
     await signInAsDemo(page)
     await shown(page).locator('.home__project-name').click()
@@ -307,3 +335,114 @@ test('the demo list opens from the menu: 待办 waits for a pull, 全部 loads i
   await expect(shown(page).getByText('问题类型')).toBeVisible()
   await shot(page, 'inspection-demo')
 })
+
+test('a failed photo upload saves nothing and keeps the form', async ({ page }) => {
+  test.setTimeout(45_000)
+  await openQuality(page)
+  await shown(page).getByLabel('新增巡检').click()
+  await shown(page).getByPlaceholder('请填写标题').fill('上传失败的问题')
+  await shown(page).getByText('请选择分部分项').click()
+  await sheet(page).getByText('滨江特大桥', { exact: true }).click()
+  await sheet(page).getByText('下部结构', { exact: true }).click()
+  await sheet(page).getByText('2#墩', { exact: true }).click()
+  await sheet(page).getByRole('button', { name: '查看' }).first().click()
+  await shown(page).getByText('请选择问题类型').click()
+  await sheet(page).locator('.tumo-tree__row', { hasText: '原材料管理' }).getByRole('button', { name: '查看' }).click()
+  await shown(page).getByText('请选择处理人').click()
+  await choosePerson(page, '中铁华建路桥集团有限公司', '孙丽')
+  await shown(page).getByText('请选择复查人').click()
+  await choosePerson(page, '江城工程建设监理咨询有限公司', '朱琳')
+  await shown(page).getByPlaceholder('请输入描述内容').fill('钢筋进场台账缺失。')
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).getByLabel('添加图片').click()
+  await (await chooser).setFiles(photo('site-rebar.jpg'))
+  await expect(shown(page).locator('.photos__item')).toHaveCount(1)
+
+  let saves = 0
+  page.on('request', (r) => r.method() === 'POST' && /\/m\/projectInspection\?/.test(r.url()) && (saves += 1))
+  await page.route('**/m/attachment/uploadFilesV2**', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  )
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('文件上传失败，请稍后再试。')).toBeVisible()
+  await expect(shown(page).getByPlaceholder('请填写标题')).toHaveValue('上传失败的问题')
+  await expect(shown(page).locator('.photos__item')).toHaveCount(1)
+  expect(saves).toBe(0)
+
+  // A refused save keeps the form too.
+  await page.unroute('**/m/attachment/uploadFilesV2**')
+  await page.route(
+    (url) => /\/m\/projectInspection$/.test(url.pathname),
+    (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { exception: { message: '保存失败：标段已关闭' } } })
+        : route.fallback(),
+  )
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('保存失败：标段已关闭')).toBeVisible()
+  await expect(page.getByText('提交成功')).toHaveCount(0)
+  await expect(shown(page).getByPlaceholder('请填写标题')).toHaveValue('上传失败的问题')
+})
+
+const listOnly = (path: string) => path === '/m/projectInspection'
+
+faultTable(test, [
+  {
+    name: 'the quality list',
+    setup: (page) => signInAsDemo(page),
+    paths: listOnly,
+    act: (page) =>
+      shown(page)
+        .getByRole('button', { name: /质量巡检/ })
+        .click(),
+    success: ['提交成功'],
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).locator('.van-swipe-item').nth(0).getByText('暂无数据')).toBeVisible()
+      await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'a problem page of the home counters',
+    setup: (page) => signInAsDemo(page),
+    paths: listOnly,
+    faults: ['html500', 'garbage', 'nullList', 'offline', 'unauthorized'],
+    act: (page) => shown(page).getByText('未整改').first().click(),
+    check: async (page, fault) => {
+      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+    },
+  },
+  {
+    name: 'the inspection detail view',
+    setup: async (page) => {
+      await openQuality(page)
+      await expect(cards(page).first()).toBeVisible()
+    },
+    paths: (path) => path.startsWith('/m/projectInspection/') || path === '/m/projectInspectionMessage',
+    faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized'],
+    act: (page) => cards(page).first().click(),
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).getByRole('tab', { name: '关联人员' })).toBeVisible()
+      await expect(shown(page).getByLabel('回复')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'sending a reply',
+    setup: async (page) => {
+      await openQuality(page)
+      const record = await freshRecord(page, 'handler')
+      await openInAll(page, record.title)
+      await shown(page).getByLabel('回复').click()
+      await shown(page).getByPlaceholder('请输入回复内容').fill('已安排整改')
+    },
+    paths: '/m/projectInspectionMessage',
+    faults: ['html500', 'hang', 'offline', 'unauthorized'],
+    act: (page) => shown(page).getByRole('button', { name: '确认' }).click(),
+    success: ['提交成功'],
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).getByPlaceholder('请输入回复内容')).toHaveValue('已安排整改')
+    },
+  },
+])
