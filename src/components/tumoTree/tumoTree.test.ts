@@ -107,3 +107,19 @@ describe('choosing a leaf', () => {
     expect(row(tree, 'x').text()).toContain('查看')
   })
 })
+
+describe('a tree that does not remember (type trees)', () => {
+  it('neither keeps the choice in the store nor reopens the stored node, and shows a loading row', async () => {
+    const stored = node({ id: 'w', leaf: true, treeCode: '1000100001' })
+    $store.setSelectTreeNode(stored)
+    const { tree, clicks, chosen } = mountTree([node({ id: 'a', treeCode: '10001' }), node({ id: 'b', leaf: true })], { remember: false })
+    expect(clicks).toEqual([])
+    await tree.find('.tumo-tree__choose').trigger('click')
+    expect(chosen.map((r) => r.id)).toEqual(['b'])
+    expect($store.getSelectTreeNode).toMatchObject({ id: 'w' })
+    await row(tree, 'a').trigger('click')
+    clicks[0][0].loading = true
+    await nextTick()
+    expect(row(tree, 'a').find('.tumo-tree__loading').exists()).toBe(true)
+  })
+})
