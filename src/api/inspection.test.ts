@@ -41,9 +41,9 @@ describe('listing inspections', () => {
     { name: 'every row without them', query: {}, reply: [record, null], rows: 1 },
   ])('$name', async ({ query, reply, rows }) => {
     const sent = recordRequests(() => ({ statusCode: 200, data: reply }))
-    const answer = await inspectionApi.getProjectInspections({ projectId: '10', problemType: '质量', ...query })
+    const answer: unknown = await inspectionApi.getProjectInspections({ projectId: '10', problemType: '质量', ...query })
     sent.restore()
-    const list = Array.isArray(answer) ? answer : answer ? answer.content : []
+    const list = (Array.isArray(answer) ? answer : (answer as { content: unknown[] }).content) as Record<string, unknown>[]
     expect(list).toHaveLength(rows)
     expect(list[0]).toMatchObject({
       id: 'qi-1',
