@@ -11,8 +11,15 @@ const cards = (page: Page, tab = 0) => shown(page).locator('.van-swipe-item').nt
 const questionCards = (page: Page) => shown(page).locator('.inspection-card')
 const sheet = (page: Page) => page.locator('.tumo-mask-modal.is-show')
 
-async function openQuality(page: Page) {
+/** Signed in, with the home page done writing the project context (a 401 afterwards must leave storage empty). */
+async function homeReady(page: Page) {
   await signInAsDemo(page)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('companyList'))).not.toBeNull()
+  await page.waitForLoadState('networkidle')
+}
+
+async function openQuality(page: Page) {
+  await homeReady(page)
   await shown(page)
     .getByRole('button', { name: /质量巡检/ })
     .click()
@@ -389,7 +396,7 @@ const listOnly = (path: string) => path === '/m/projectInspection'
 faultTable(test, [
   {
     name: 'the quality list',
-    setup: (page) => signInAsDemo(page),
+    setup: homeReady,
     paths: listOnly,
     act: (page) =>
       shown(page)
@@ -404,7 +411,7 @@ faultTable(test, [
   },
   {
     name: 'a problem page of the home counters',
-    setup: (page) => signInAsDemo(page),
+    setup: homeReady,
     paths: listOnly,
     faults: ['html500', 'garbage', 'nullList', 'offline', 'unauthorized'],
     act: (page) => shown(page).getByText('未整改').first().click(),
