@@ -52,15 +52,29 @@ describe('password sign-in', () => {
   })
 
   it.each([
-    { case: 'a wrong password', account: 'zhangwei', password: 'quarnel2026', status: 400, message: '用户名或密码错误' },
-    { case: 'an unknown account', account: 'nobody', password: 'Quarnel2026', status: 400, message: '用户名或密码错误' },
+    {
+      case: 'a wrong password',
+      account: 'zhangwei',
+      password: 'quarnel2026',
+      status: 400,
+      message: '用户名或密码错误',
+    },
+    {
+      case: 'an unknown account',
+      account: 'nobody',
+      password: 'Quarnel2026',
+      status: 400,
+      message: '用户名或密码错误',
+    },
   ])('$case is refused with the exception shape', async ({ account, password, status, message }) => {
     const reply = await passwordLogin(server(), account, password)
     expect(reply).toEqual({ status, body: { exception: { message } } })
   })
 
   it('refuses a password sent in plain text', async () => {
-    const reply = await server().json(`/accessToken?${CLIENT}&grant_type=password&username=zhangwei&password=Quarnel2026`)
+    const reply = await server().json(
+      `/accessToken?${CLIENT}&grant_type=password&username=zhangwei&password=Quarnel2026`,
+    )
     expect(reply.status).toBe(400)
   })
 
@@ -138,6 +152,17 @@ describe('renewal and sign-out', () => {
     expect(second.body.access_token).not.toBe(first.access_token)
     expect((await s.get(`/m/sysDictionary?access_token=${String(second.body.access_token)}`)).status).toBe(200)
     expect((await s.json(renewal)).status).toBe(401)
+  })
+
+  it('a request still carrying the replaced access token counts for a minute after the renewal', async () => {
+    const s = server()
+    const first = (await passwordLogin(s, 'zhangwei', 'Quarnel2026')).body
+    const renewal = `/refreshToken?${CLIENT}&grant_type=password&access_token=${String(first.access_token)}&refresh_token=${String(first.refresh_token)}`
+    expect((await s.json(renewal)).status).toBe(200)
+    const withOld = `/m/sysDictionary?access_token=${String(first.access_token)}`
+    expect((await s.get(withOld)).status).toBe(200)
+    s.advance(61 * 1000)
+    expect((await s.get(withOld)).status).toBe(401)
   })
 
   it('sign-out revokes both tokens and still answers 200', async () => {

@@ -188,7 +188,10 @@ export function registerAuth(app: Hono, state: MockState) {
     const grant = takeFresh(state, state.tokens.refresh, f.refresh_token ?? '')
     const account = grant && findAccount(state, (a) => a.user.id === grant.userId)
     if (!grant || !account) return fail(c, 401, '登录已过期，请重新登录')
-    state.tokens.access.delete(grant.accessToken)
+    // Requests already on their way with the old access token still count for a minute, as on the real
+    // server; only then does it stop working.
+    const old = state.tokens.access.get(grant.accessToken)
+    if (old) old.expiresAt = Math.min(old.expiresAt, state.now() + 60_000)
     return c.json(issueTokens(state, account))
   })
 
@@ -201,4 +204,3 @@ export function registerAuth(app: Hono, state: MockState) {
 
   app.get('/rsa', (c) => c.text(state.rsa.publicKeyBase64))
 }
-
