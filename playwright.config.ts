@@ -26,9 +26,12 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
+    // A service worker that controls the page hides its requests from `page.route`, so faked answers could
+    // miss them; only the offline-start tests let it run.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
   },
-  projects: [{ name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, launchOptions: { executablePath: chromiumPath() } } }],
+  projects: [{ name: 'phone', use: { ...devices['Desktop Chrome'], serviceWorkers: 'block', viewport: { width: 390, height: 844 }, launchOptions: { executablePath: chromiumPath() } } }],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,

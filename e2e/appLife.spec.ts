@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { hideApp, shot, showApp, signInAsDemo } from './support'
 
+// The offline start is the service worker's job.
+test.use({ serviceWorkers: 'allow' })
+
 const shown = (page: Page) => page.locator('.qb-page:visible')
 
 test('hiding and showing the app reloads the home tab badges and panels', async ({ page }) => {
