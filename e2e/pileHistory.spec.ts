@@ -84,11 +84,111 @@ test('triaxial history marks the cement floor; jet-grouting shows no air-mixing 
   await shot(page, 'pile-history-jet')
 })
 
-test('tapping a pile sends its segment request with the kind\'s parameter', async ({ page }) => {
+const detailValue = (page: Page, label: string) =>
+  shown(page).locator('.pile-detail__row').filter({ has: page.getByText(label, { exact: true }) }).locator('.pile-detail__value')
+
+/** Taps a pile and waits for its record page. */
+async function openPile(page: Page, stake: string, segmentPath: string, param: string, id: string) {
+  const asked = page.waitForRequest((r) => r.url().includes(segmentPath))
+  await card(page, stake).click()
+  expect(new URL((await asked).url()).searchParams.get(param)).toBe(id)
+  await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('历史数据')
+}
+
+/** Scrolls the segment tab to its end; every card shows its direction. */
+async function segmentsToTheEnd(page: Page) {
+  const tab = shown(page).locator('.van-swipe-item').nth(1)
+  await expect(tab.locator('.segment-card').first()).toBeVisible()
+  await expect(async () => {
+    await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(tab.getByText('没有更多了')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+  return tab.locator('.segment-card')
+}
+
+test('a cement-mixing pile opens whole, remarks with "&", "=" and "%" included: details, then its segments to the end', async ({ page }) => {
+  await openHistory(page, '水泥搅拌桩')
+  await openPile(page, 'S1-0120', '/m/smw/findSmwSegmentData', 'smwDataId', '91001')
+  await expect(shown(page).locator('.tumo-tabs')).toContainText('详情内容段数据列表图表曲线')
+  await expect(detailValue(page, '桩号')).toHaveText('S1-0120')
+  await expect(detailValue(page, '评分')).toHaveText('优良(96.5)')
+  await expect(detailValue(page, '桩端电流(A)')).toHaveText('61.2')
+  await expect(detailValue(page, '密度(g/cm³)')).toHaveText('1.763')
+  await expect(shown(page).locator('.pile-detail__value.is-red')).toHaveCount(0)
+  await shot(page, 'pile-record-smw-detail')
+
+  await shown(page).locator('.tumo-tabs').getByText('段数据列表').click()
+  const rows = await segmentsToTheEnd(page)
+  const count = await rows.count()
+  expect(count).toBeGreaterThanOrEqual(20)
+  await expect(rows.first()).toContainText('序号:1')
+  await expect(rows.first()).toContainText('段深度0m')
+  await expect(rows.last()).toContainText('提钻')
+  await expect(rows.first()).toContainText('段喷压')
+  await shot(page, 'pile-record-smw-segments')
+
+  await shown(page).locator('.tumo-tabs').getByText('图表曲线').click()
+  const charts = shown(page).locator('.van-swipe-item').nth(2)
+  await expect(charts.locator('.pile-charts__title')).toHaveText(['钻杆深度密度曲线', '钻杆深度电流曲线', '流量速度变化曲线', '成桩灰量分布图'])
+  await expect(charts.locator('canvas')).toHaveCount(4)
+  await page.waitForTimeout(800) // the charts' entrance
+  await shot(page, 'pile-record-smw-charts')
+
+  // a drag across the cement chart scrolls it and leaves the pager on the chart tab
+  const cement = charts.locator('[data-canvas-id="distributionMap"] .pile-charts__canvas')
+  await cement.scrollIntoViewIfNeeded()
+  const box = (await cement.boundingBox())!
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 30, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await page.waitForTimeout(500)
+  await expect(shown(page).locator('.tumo-tabs__item.is-active')).toContainText('图表曲线')
+  await expect(charts.locator('.pile-charts__title').last()).toBeInViewport()
+  await shot(page, 'pile-record-smw-cement')
+})
+
+test('a pile over the limits shows the same red cells on its record page', async ({ page }) => {
+  await openHistory(page, '水泥搅拌桩')
+  await openPile(page, 'S1-0123', '/m/smw/findSmwSegmentData', 'smwDataId', '91002')
+  await expect(shown(page).locator('.pile-detail__value.is-red')).toHaveText(['19.5'])
+})
+
+test('triaxial record: design values and the floor; jet-grouting cards with fourteen values', async ({ page }) => {
   await openHistory(page, '三轴搅拌桩')
-  const asked = page.waitForRequest((r) => r.url().includes('/m/gfz/findSegmentData'))
-  await card(page, 'Z1-0120').click()
-  expect(new URL((await asked).url()).searchParams.get('gfzDataId')).toBe('93001')
+  await openPile(page, 'Z1-0123', '/m/gfz/findSegmentData', 'gfzDataId', '93002')
+  await expect(detailValue(page, '施工桩长/设计桩长(m)')).toHaveText('20.45/20')
+  await expect(detailValue(page, '水泥掺量/设计掺量(kg/m)')).toHaveText('561.59/360')
+  await expect(detailValue(page, '水泥掺量/设计掺量(kg/m)')).toHaveClass(/is-red/)
+  await shot(page, 'pile-record-gfz-detail')
+  await shown(page).locator('.tumo-tabs').getByText('段数据列表').click()
+  const rows = await segmentsToTheEnd(page)
+  await expect(rows.first()).toContainText('段电流1') // deviceMode 1: a current-type rig
+  await shot(page, 'pile-record-gfz-segments')
+  await shown(page).locator('.tumo-tabs').getByText('图表曲线').click()
+  await expect(shown(page).locator('.van-swipe-item').nth(2).locator('.pile-charts__title').nth(1)).toHaveText('钻杆深度电流曲线')
+  await page.waitForTimeout(800)
+  await shot(page, 'pile-record-gfz-charts')
+
+  await shown(page).getByRole('button', { name: '返回' }).first().click()
+  await shown(page).getByRole('button', { name: '返回' }).first().click()
+  await shown(page).getByRole('button', { name: /高压旋喷桩/ }).first().click()
+  await shown(page).locator('.tumo-tabs').getByText('历史数据').click()
+  await expect(cards(page).first()).toBeVisible({ timeout: 10_000 })
+  await openPile(page, 'X1-0120', '/m/highPressureJetGroutingPile/findSegmentData', 'dataId', '92001')
+  await expect(shown(page).locator('.pile-detail__row')).toHaveCount(17)
+  await shot(page, 'pile-record-jet-detail')
+  await shown(page).locator('.tumo-tabs').getByText('段数据列表').click()
+  const jet = shown(page).locator('.van-swipe-item').nth(1).locator('.segment-card').first()
+  await expect(jet.locator('.segment-card__cell')).toHaveCount(14)
+  await expect(jet).toContainText('段返奖压')
+  await shot(page, 'pile-record-jet-segments')
+  await shown(page).locator('.tumo-tabs').getByText('图表曲线').click()
+  const charts = shown(page).locator('.van-swipe-item').nth(2)
+  await expect(charts.locator('.pile-charts__title')).toHaveText(['高压旋喷桩形成过程曲线'])
+  await expect(charts.locator('canvas')).toHaveCount(1)
+  await page.waitForTimeout(800)
+  await shot(page, 'pile-record-jet-chart')
 })
 
 faultTable(test, [

@@ -225,6 +225,8 @@ export function registerPile(app: Hono, state: MockState) {
     const standards = pile.noStandard ? [] : [{ id: `std-${pile.id}`, [pile.kind === 3 ? 'gfzEquipmentConfig' : 'smwEquipmentConfig']: config }]
     return {
       id: pile.id,
+      // remarks the site types freely: they travel with the record to its page
+      remark: pile.id.endsWith('001') ? '复搅 2 次 & 补浆=10% #A?' : null,
       projectId: pile.projectId,
       sectionId: pile.sectionId,
       status: pile.status,
