@@ -216,6 +216,7 @@ faultTable(test, [
     name: 'pile segment request',
     setup: async (page) => {
       await openHistory(page, '水泥搅拌桩')
+      await page.waitForTimeout(1500) // the reload after the rig picker's list, and the home page's pictures
     },
     paths: '/findSmwSegmentData',
     act: async (page) => {
