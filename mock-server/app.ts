@@ -16,6 +16,7 @@ import { registerWarningMessage } from './routes/warningMessage.ts'
 import { registerDrawing } from './routes/drawing.ts'
 import { registerInspection } from './routes/inspection.ts'
 import { registerPile } from './routes/pile.ts'
+import { registerProcessInspection } from './routes/processInspection.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -53,6 +54,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerDrawing(app, state, attachments)
   registerInspection(app, state)
   registerPile(app, state)
+  registerProcessInspection(app, state)
 
   return { app, state }
 }
