@@ -17,6 +17,7 @@ import { registerDrawing } from './routes/drawing.ts'
 import { registerInspection } from './routes/inspection.ts'
 import { registerPile } from './routes/pile.ts'
 import { registerProcessInspection } from './routes/processInspection.ts'
+import { registerCloud } from './routes/cloud.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -55,6 +56,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerInspection(app, state)
   registerPile(app, state)
   registerProcessInspection(app, state)
+  registerCloud(app, state)
 
   return { app, state }
 }

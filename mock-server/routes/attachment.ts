@@ -12,7 +12,7 @@ import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { seedPhotos } from '../fixtures/attachment.ts'
 
-const photos = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/photos')
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures')
 
 /** Larger uploads are refused as the real server's limit does. */
 const MAX_BYTES = 20 * 1024 * 1024
@@ -68,8 +68,8 @@ const TYPES: Record<string, string> = {
 function seedStore(): Map<string, StoredFile> {
   const store = new Map<string, StoredFile>()
   for (const seed of seedPhotos) {
-    const bytes = new Uint8Array(readFileSync(join(photos, `${seed.file}.jpg`)))
-    const thumb = new Uint8Array(readFileSync(join(photos, `${seed.file}.thumb.jpg`)))
+    const bytes = new Uint8Array(readFileSync(join(fixtures, seed.folder ?? 'photos', `${seed.file}.jpg`)))
+    const thumb = new Uint8Array(readFileSync(join(fixtures, seed.folder ?? 'photos', `${seed.file}.thumb.jpg`)))
     store.set(seed.id, {
       bytes,
       thumb,

@@ -51,20 +51,15 @@ export interface Interceptor {
 
 const noop: Callback = () => {}
 
-const config: ClientConfig = {
-  // Start-up replaces this with the server's base address before the first request.
-  baseUrl: 'http://127.0.0.1/',
-  header: { 'Content-Type': 'application/json;charset=UTF-8', Accept: 'application/json' },
-  data: {},
-  method: 'GET',
-  dataType: 'json',
-  responseType: 'text',
-  success: noop,
-  fail: noop,
-  complete: noop,
+/** How a client treats what the base rules leave to it. */
+export interface ClientRules {
+  baseUrl: string
+  header: Record<string, string>
+  /** A 401 ends the session (the REST server); false leaves storage and pages alone (the cloud). */
+  signOutOn401: boolean
+  /** A failed request yields the empty text, or rejects with the reply record. */
+  onFailure: 'empty' | 'reject'
 }
-
-const interceptor: Interceptor = {}
 
 /** Overlays headers by name regardless of case, so 'content-type' replaces 'Content-Type'. */
 export function mergeHeaders(base: Record<string, string>, over: Record<string, string> = {}): Record<string, string> {
@@ -100,83 +95,120 @@ export interface Outcome<T> {
   message?: string
 }
 
-function settleReply<T>(raw: HttpReply): Outcome<T> {
-  const reply = interceptor.response?.(raw) ?? raw
-  const status = reply.statusCode ?? 0
-  if (status === 401) signOut()
-  if (status >= 200 && status <= 206) return { ok: true, status, data: reply.data as T }
-  const message = exceptionMessage(reply.data)
-  if (message) $Toast(message)
-  return { ok: false, status, data: '', ...(message ? { message } : {}) }
-}
+/** What a rejecting client fails with: the reply as it came, its status 500 when no answer came. */
+export type FailedReply = HttpReply & { statusCode: number }
 
-/**
- * Sends a request and resolves to its outcome; it never throws. The request is handed to the HTTP client
- * before this returns, so a caller may clear storage at once.
- */
-function send<T = unknown>(options: RequestOptions = { url: '' }): Promise<Outcome<T>> {
-  const { url = '', baseUrl, dataType, data, header, method, ...rest } = options
-  let settle: (value: Outcome<T>) => void = () => {}
-  const result = new Promise<Outcome<T>>((resolve) => (settle = resolve))
-  const complete: Callback = (reply) => {
-    try {
-      settle(settleReply<T>(reply))
-    } catch (error) {
-      console.warn('request outcome failed', error)
-      settle({ ok: false, status: 0, data: '' })
-    }
+/** A request client over the platform's HTTP client, bound to one base address and its rules. */
+export function createRestClient(rules: ClientRules) {
+  const config: ClientConfig = {
+    baseUrl: rules.baseUrl,
+    header: { ...rules.header },
+    data: {},
+    method: 'GET',
+    dataType: 'json',
+    responseType: 'text',
+    success: noop,
+    fail: noop,
+    complete: noop,
   }
-  const outgoing: OutgoingRequest = {
-    ...config,
-    ...rest,
-    url: (baseUrl ?? config.baseUrl) + url,
-    method: method ?? config.method,
-    data: data ?? {},
-    header: mergeHeaders(config.header, header),
-    dataType: dataType ?? config.dataType,
-    complete,
+  const interceptor: Interceptor = {}
+
+  function settleReply<T>(raw: HttpReply): { outcome: Outcome<T>; reply: HttpReply } {
+    const reply = interceptor.response?.(raw) ?? raw
+    const status = reply.statusCode ?? 0
+    if (status === 401 && rules.signOutOn401) signOut()
+    if (status >= 200 && status <= 206) return { outcome: { ok: true, status, data: reply.data as T }, reply }
+    const message = exceptionMessage(reply.data)
+    if (message) $Toast(message)
+    return { outcome: { ok: false, status, data: '', ...(message ? { message } : {}) }, reply }
   }
-  try {
-    interceptor.request?.(outgoing)
-  } catch (error) {
-    console.warn('request hook failed', error)
-  }
-  let sending: Promise<HttpReply>
-  try {
-    sending = http.request(outgoing)
-  } catch (error) {
-    sending = Promise.reject(error)
-  }
-  sending
-    .catch((error: unknown): HttpReply => ({ data: '', header: {}, errMsg: `request:fail ${String(error)}` }))
-    .then((reply) => {
-      try {
-        ;(reply.statusCode === undefined ? outgoing.fail : outgoing.success)?.(reply)
-      } catch (error) {
-        console.warn('request callback failed', error)
-      }
-      outgoing.complete(reply)
+
+  /**
+   * Sends a request and resolves to its outcome; it never throws. The request is handed to the HTTP client
+   * before this returns, so a caller may clear storage at once. A rejecting client rejects on failure instead.
+   */
+  function send<T = unknown>(options: RequestOptions = { url: '' }): Promise<Outcome<T>> {
+    const { url = '', baseUrl, dataType, data, header, method, ...rest } = options
+    let settle: (value: Outcome<T>) => void = () => {}
+    let refuse: (reply: FailedReply) => void = () => {}
+    const result = new Promise<Outcome<T>>((resolve, reject) => {
+      settle = resolve
+      refuse = reject
     })
-  return result
+    const complete: Callback = (raw) => {
+      try {
+        const { outcome, reply } = settleReply<T>(raw)
+        if (!outcome.ok && rules.onFailure === 'reject') refuse({ ...reply, statusCode: reply.statusCode ?? 500 })
+        else settle(outcome)
+      } catch (error) {
+        console.warn('request outcome failed', error)
+        if (rules.onFailure === 'reject') refuse({ data: '', header: {}, errMsg: 'request:fail', statusCode: 500 })
+        else settle({ ok: false, status: 0, data: '' })
+      }
+    }
+    const outgoing: OutgoingRequest = {
+      ...config,
+      ...rest,
+      url: (baseUrl ?? config.baseUrl) + url,
+      method: method ?? config.method,
+      data: data ?? {},
+      header: mergeHeaders(config.header, header),
+      dataType: dataType ?? config.dataType,
+      complete,
+    }
+    try {
+      interceptor.request?.(outgoing)
+    } catch (error) {
+      console.warn('request hook failed', error)
+    }
+    let sending: Promise<HttpReply>
+    try {
+      sending = http.request(outgoing)
+    } catch (error) {
+      sending = Promise.reject(error)
+    }
+    sending
+      .catch((error: unknown): HttpReply => ({ data: '', header: {}, errMsg: `request:fail ${String(error)}` }))
+      .then((reply) => {
+        try {
+          ;(reply.statusCode === undefined ? outgoing.fail : outgoing.success)?.(reply)
+        } catch (error) {
+          console.warn('request callback failed', error)
+        }
+        outgoing.complete(reply)
+      })
+    return result
+  }
+
+  /** The body for statuses 200 to 206, the empty text otherwise (after showing the server's message). */
+  function request<T = unknown>(options: RequestOptions = { url: '' }): Promise<T | ''> {
+    return send<T>(options).then((outcome) => outcome.data)
+  }
+
+  return {
+    config,
+    interceptor,
+    request,
+    get: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
+      request<T>({ ...options, url, data, method: 'GET' }),
+    post: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
+      request<T>({ ...options, url, data, method: 'POST' }),
+    /** The outcome form `{ ok, status, data }`: for deletions, judgements and saves whose reply may be empty. */
+    send,
+    getOutcome: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
+      send<T>({ ...options, url, data, method: 'GET' }),
+    postOutcome: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
+      send<T>({ ...options, url, data, method: 'POST' }),
+  }
 }
 
-/** The body for statuses 200 to 206, the empty text otherwise (after showing the server's message). */
-function request<T = unknown>(options: RequestOptions = { url: '' }): Promise<T | ''> {
-  return send<T>(options).then((outcome) => outcome.data)
-}
+export type RestClient = ReturnType<typeof createRestClient>
 
-export const restClient = {
-  config,
-  interceptor,
-  request,
-  get: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
-    request<T>({ ...options, url, data, method: 'GET' }),
-  post: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
-    request<T>({ ...options, url, data, method: 'POST' }),
-  /** The outcome form `{ ok, status, data }`: for deletions, judgements and saves whose reply may be empty. */
-  send,
-  getOutcome: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
-    send<T>({ ...options, url, data, method: 'GET' }),
-  postOutcome: <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) =>
-    send<T>({ ...options, url, data, method: 'POST' }),
-}
+/** The client of the platform's REST server. */
+export const restClient = createRestClient({
+  // Start-up replaces this with the server's base address before the first request.
+  baseUrl: 'http://127.0.0.1/',
+  header: { 'Content-Type': 'application/json;charset=UTF-8', Accept: 'application/json' },
+  signOutOn401: true,
+  onFailure: 'empty',
+})
