@@ -9,7 +9,11 @@ import type { Browser } from '@playwright/test'
  * control gallery, and pages opened by route through `window.__qbRouter`. Gives its origin. Each spec names
  * its own dependency cache: servers starting side by side must not prepare the same folder.
  */
-export async function startDevServer(browser: Browser, name: string, warmPath = '/__kit'): Promise<{ origin: string; server: ViteDevServer }> {
+export async function startDevServer(
+  browser: Browser,
+  name: string,
+  warmPath = '/__kit',
+): Promise<{ origin: string; server: ViteDevServer }> {
   const server = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     cacheDir: join(tmpdir(), `quarnelbim-e2e-vite-${name}`),

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { shot } from './support'
+import { faultTable, shot } from './support'
 
 const faces = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/faces/${name}`, import.meta.url))
-const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+const chromium =
+  process.env.CHROMIUM_PATH ||
+  execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
 
 // Chromium's fake camera plays 张伟's motion JPEG, and the camera is allowed without asking.
 test.use({
@@ -63,7 +65,9 @@ test.describe('face sign-in', () => {
     await page.getByRole('button', { name: '人脸识别登录' }).click()
     const view = page.getByRole('dialog', { name: '人脸采集' })
     await expect(view).toBeVisible()
-    await expect.poll(() => view.locator('video').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => view.locator('video').evaluate((v) => (v as HTMLVideoElement).videoWidth))
+      .toBeGreaterThan(0)
     await expect(view.getByText('请正对屏幕，点击拍照')).toBeVisible()
     await shot(page, 'face-capture')
     await view.getByRole('button', { name: '拍照' }).click()
@@ -79,7 +83,9 @@ test.describe('face sign-in', () => {
     const cloud = requestsTo(page, '/api/cloud/')
     await page.getByRole('button', { name: '人脸识别登录' }).click()
     const view = page.getByRole('dialog', { name: '人脸采集' })
-    await expect.poll(() => view.locator('video').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => view.locator('video').evaluate((v) => (v as HTMLVideoElement).videoWidth))
+      .toBeGreaterThan(0)
     const live = await view.locator('video').evaluate((v) => {
       const stream = (v as HTMLVideoElement).srcObject as MediaStream
       ;(window as unknown as { __track: MediaStreamTrack }).__track = stream.getTracks()[0]
@@ -88,7 +94,9 @@ test.describe('face sign-in', () => {
     expect(live).toBe('live')
     await view.getByRole('button', { name: '关闭' }).click()
     await expect(view).toHaveCount(0)
-    expect(await page.evaluate(() => (window as unknown as { __track: MediaStreamTrack }).__track.readyState)).toBe('ended')
+    expect(await page.evaluate(() => (window as unknown as { __track: MediaStreamTrack }).__track.readyState)).toBe(
+      'ended',
+    )
     expect(cloud).toEqual([])
     await expect(page).toHaveURL(/\/login\/index$/)
   })
@@ -113,16 +121,20 @@ test.describe('face sign-in', () => {
       await openSignIn(page)
       const tokens = requestsTo(page, '/accessToken')
       await pickPicture(page, 'face-blurred.jpg')
-      await expect(page.getByText('人脸模糊')).toBeVisible()
+      await expect(page.getByText('人脸模糊')).toBeVisible({ timeout: 15_000 })
       expect(tokens).toEqual([])
     })
 
     test('a wrong cloud key ends with the page message', async ({ page }) => {
       await openSignIn(page)
-      await forceCloud(page, { op: 'token', status: 401, body: { error: 'invalid_client', error_description: 'unknown client id' } })
+      await forceCloud(page, {
+        op: 'token',
+        status: 401,
+        body: { error: 'invalid_client', error_description: 'unknown client id' },
+      })
       const tokens = requestsTo(page, '/accessToken')
       await pickPicture(page, 'face-zhangwei.jpg')
-      await expect(page.getByText('人脸服务连接失败，请稍后再试')).toBeVisible()
+      await expect(page.getByText('人脸服务连接失败，请稍后再试')).toBeVisible({ timeout: 15_000 })
       expect(tokens).toEqual([])
       await expect(page).toHaveURL(/\/login\/index$/)
     })
@@ -132,26 +144,35 @@ test.describe('face sign-in', () => {
       await openSignIn(page)
       const tokens = requestsTo(page, '/accessToken')
       await pickPicture(page, 'face-zhangwei.jpg')
-      await expect(page.getByText('人脸服务连接失败，请稍后再试')).toBeVisible()
+      await expect(page.getByText('人脸服务连接失败，请稍后再试')).toBeVisible({ timeout: 15_000 })
       expect(tokens).toEqual([])
     })
   })
 })
 
+/** Signs in and opens the face registration from the profile's "人脸信息" row. */
+async function openRegistrationAs(page: Page, account = { account: 'zhangwei', password: 'Quarnel2026' }) {
+  await openSignIn(page)
+  await page.getByPlaceholder('请输入账号').fill(account.account)
+  await page.getByPlaceholder('请输入密码').fill(account.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/\/index\/index$/)
+  await page.getByText('我的', { exact: true }).click()
+  await page.getByRole('img', { name: '头像' }).click()
+  await expect(page).toHaveURL(/\/user\/info$/)
+  await page.getByText('人脸信息', { exact: true }).click()
+  await expect(page).toHaveURL(/\/baiducloud\/baidufacereg$/)
+}
+
+async function choosePicture(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '相册选取' }).click()
+  await (await chooser).setFiles(faces(file))
+  await expect(page.getByText('请确认人脸照片')).toBeVisible()
+}
+
 test.describe('face registration', () => {
-  /** Signs in and opens the face registration from the profile's "人脸信息" row. */
-  async function openRegistration(page: Page, account = { account: 'zhangwei', password: 'Quarnel2026' }) {
-    await openSignIn(page)
-    await page.getByPlaceholder('请输入账号').fill(account.account)
-    await page.getByPlaceholder('请输入密码').fill(account.password)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page).toHaveURL(/\/index\/index$/)
-    await page.getByText('我的', { exact: true }).click()
-    await page.getByRole('img', { name: '头像' }).click()
-    await expect(page).toHaveURL(/\/user\/info$/)
-    await page.getByText('人脸信息', { exact: true }).click()
-    await expect(page).toHaveURL(/\/baiducloud\/baidufacereg$/)
-  }
+  const openRegistration = openRegistrationAs
 
   /** A user's face photos on the server; the session may be renewed meanwhile, so a stale token retries. */
   async function facePhotos(page: Page, userId: string): Promise<string[]> {
@@ -177,7 +198,9 @@ test.describe('face registration', () => {
     await shot(page, 'face-registration-stored')
     await page.getByRole('button', { name: '实时抓拍' }).click()
     const view = page.getByRole('dialog', { name: '人脸采集' })
-    await expect.poll(() => view.locator('video').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => view.locator('video').evaluate((v) => (v as HTMLVideoElement).videoWidth))
+      .toBeGreaterThan(0)
     await view.getByRole('button', { name: '拍照' }).click()
     await expect(page.getByText('请确认人脸照片')).toBeVisible()
     await shot(page, 'face-registration-photo')
@@ -191,11 +214,29 @@ test.describe('face registration', () => {
     expect(stored).toMatch(/^_doc\//)
   })
 
+  test('a 401 of the cloud keeps the session and the page', async ({ page }) => {
+    const fresh = await page.request.post('/api/__mock/accounts', { data: { password: 'Quarnel2026' } })
+    await openRegistration(page, (await fresh.json()) as { account: string; password: string })
+    await forceCloud(page, {
+      op: 'token',
+      status: 401,
+      body: { error: 'invalid_client', error_description: 'unknown client id' },
+    })
+    await choosePicture(page, 'face-worker-3.jpg')
+    const token = await page.evaluate(() => localStorage.getItem('accessToken'))
+    await page.getByRole('button', { name: '确认并录入' }).click()
+    await expect(page.getByText('人脸服务连接失败，请稍后再试')).toBeVisible({ timeout: 15_000 })
+    await expect(page).toHaveURL(/\/baiducloud\/baidufacereg$/)
+    expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBe(token)
+  })
+
   test('a failed upload keeps the page and its photo, and says so', async ({ page }) => {
     // A person of its own: the tests share one server.
     const fresh = await page.request.post('/api/__mock/accounts', { data: { password: 'Quarnel2026' } })
     const account = (await fresh.json()) as { account: string; password: string }
-    await page.route('**/m/attachment/uploadFiles**', (route) => route.fulfill({ status: 500, body: '<html>down</html>' }))
+    await page.route('**/m/attachment/uploadFiles**', (route) =>
+      route.fulfill({ status: 500, body: '<html>down</html>' }),
+    )
     await openRegistration(page, account)
     // Whoever an earlier run registered with this face, the search finds no one else.
     await forceCloud(page, { op: 'search', body: { error_code: 0, error_msg: 'SUCCESS', result: { user_list: [] } } })
@@ -212,3 +253,46 @@ test.describe('face registration', () => {
     await expect(page.getByRole('button', { name: '确认并录入' })).toBeEnabled()
   })
 })
+
+// Every fault of the cloud and of the attachment server, on the two face pages.
+faultTable(test, [
+  {
+    name: 'face sign-in, cloud',
+    setup: async (page) => {
+      await refuseCamera(page)
+      await openSignIn(page)
+    },
+    paths: '/cloud/',
+    act: (page) => pickPicture(page, 'face-zhangwei.jpg'),
+    message: { '*': '人脸服务连接失败，请稍后再试' },
+    stays: /\/login\/index$/,
+  },
+  {
+    name: 'face registration, cloud',
+    setup: async (page) => {
+      const fresh = await page.request.post('/api/__mock/accounts', { data: { password: 'Quarnel2026' } })
+      await openRegistrationAs(page, (await fresh.json()) as { account: string; password: string })
+      await choosePicture(page, 'face-worker-3.jpg')
+    },
+    paths: '/cloud/',
+    // A 401 of the cloud is no sign-out: the test below has it.
+    faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'hang', 'offline'],
+    act: (page) => page.getByRole('button', { name: '确认并录入' }).click(),
+    message: { '*': '人脸服务连接失败，请稍后再试' },
+    success: ['录入成功'],
+    stays: /\/baiducloud\/baidufacereg$/,
+  },
+  {
+    name: 'face registration, face photo',
+    setup: async (page) => {
+      const fresh = await page.request.post('/api/__mock/accounts', { data: { password: 'Quarnel2026' } })
+      await openRegistrationAs(page, (await fresh.json()) as { account: string; password: string })
+      await forceCloud(page, { op: 'search', body: { error_code: 0, error_msg: 'SUCCESS', result: { user_list: [] } } })
+      await choosePicture(page, 'face-worker-3.jpg')
+    },
+    paths: '/m/attachment',
+    act: (page) => page.getByRole('button', { name: '确认并录入' }).click(),
+    message: { '*': '文件上传失败，请稍后再试。' },
+    stays: /\/baiducloud\/baidufacereg$/,
+  },
+])

@@ -18,6 +18,7 @@ import { registerInspection } from './routes/inspection.ts'
 import { registerPile } from './routes/pile.ts'
 import { registerProcessInspection } from './routes/processInspection.ts'
 import { registerCloud } from './routes/cloud.ts'
+import { registerFlow } from './routes/flow.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -57,6 +58,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerPile(app, state)
   registerProcessInspection(app, state)
   registerCloud(app, state)
+  registerFlow(app, state)
 
   return { app, state }
 }

@@ -61,7 +61,14 @@ function readSeed(file: string): PictureFacts {
 const logId = () => Number(BigInt('0x' + randomBytes(6).toString('hex')) % 10_000_000_000n)
 
 function cloudReply(code: number, msg: string, result: unknown = null) {
-  return { error_code: code, error_msg: msg, log_id: logId(), timestamp: Math.floor(Date.now() / 1000), cached: 0, result }
+  return {
+    error_code: code,
+    error_msg: msg,
+    log_id: logId(),
+    timestamp: Math.floor(Date.now() / 1000),
+    cached: 0,
+    result,
+  }
 }
 
 async function bodyOf(c: Context): Promise<Record<string, unknown>> {
@@ -230,7 +237,8 @@ export function registerCloud(app: Hono, state: MockState) {
   app.post('/cloud/rest/2.0/ocr/v1/idCard', async (c) => {
     const answer = takeForced(c, 'idcard')
     if (answer) return answerForced(c, answer)
-    if (!tokenValid(c)) return c.json({ error_code: 110, error_msg: 'Access token invalid or no longer valid', log_id: logId() })
+    if (!tokenValid(c))
+      return c.json({ error_code: 110, error_msg: 'Access token invalid or no longer valid', log_id: logId() })
     const body = await bodyOf(c)
     const bytes = imageBytes(body.image)
     const facts = bytes && pictureFacts(bytes)
@@ -238,7 +246,13 @@ export function registerCloud(app: Hono, state: MockState) {
     const near = cards.filter((card) => hashDistance(facts.hash, card.facts.hash) <= NEAR_BITS)
     const card = near.sort((a, b) => hashDistance(facts.fine, a.facts.fine) - hashDistance(facts.fine, b.facts.fine))[0]
     if (!card || body.id_card_side === 'back') {
-      return c.json({ log_id: logId(), words_result_num: 0, words_result: {}, image_status: 'non_idcard', direction: 0 })
+      return c.json({
+        log_id: logId(),
+        words_result_num: 0,
+        words_result: {},
+        image_status: 'non_idcard',
+        direction: 0,
+      })
     }
     const words = Object.fromEntries(
       Object.entries(card.words).map(([key, text], i) => [

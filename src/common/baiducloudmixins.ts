@@ -231,9 +231,11 @@ export function useBaiduCloud() {
 
 export type BaiduCloud = ReturnType<typeof useBaiduCloud>
 
-/** A cloud reply as a record with a numeric code; a body of another shape counts as a failed call. */
+/** A cloud reply: a record with a numeric `error_code`; any other body counts as a failed call. */
 function asReply<T extends CloudReply>(body: T | ''): T {
-  if (!body || typeof body !== 'object') throw { statusCode: 200, data: body, header: {}, errMsg: 'cloud:bad reply' }
-  const code = Number((body as CloudReply).error_code ?? 0)
-  return { ...body, error_code: Number.isFinite(code) ? code : -1 }
+  const record =
+    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
+  const code = record && record.error_code !== undefined && record.error_code !== null ? Number(record.error_code) : NaN
+  if (!record || !Number.isFinite(code)) throw { statusCode: 200, data: '', header: {}, errMsg: 'cloud:bad reply' }
+  return { ...(record as T), error_code: code }
 }

@@ -66,7 +66,10 @@ const PROMPT_MS = 1600
 const READY_PROMPT = '请正对屏幕，点击拍照'
 
 /** The actions to prompt: `count` of them, drawn at random or taken in order. */
-export function pickActions(config: Pick<FaceCollectConfig, 'livenessArray' | 'livenessCount' | 'isLivenessRandom'>, random = Math.random) {
+export function pickActions(
+  config: Pick<FaceCollectConfig, 'livenessArray' | 'livenessCount' | 'isLivenessRandom'>,
+  random = Math.random,
+) {
   const pool = [...config.livenessArray].filter((a) => a in PROMPTS)
   if (config.isLivenessRandom) {
     for (let i = pool.length - 1; i > 0; i--) {

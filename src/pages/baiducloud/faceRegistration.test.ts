@@ -50,10 +50,14 @@ function stage(scene: Scene) {
     journal.push(bizId ? `${path} ${bizId}` : path)
     if (path.startsWith('cloud:') && scene.cloudDown) return undefined
     if (path === 'cloud:search')
-      return { statusCode: 200, data: { error_code: 0, result: { user_list: scene.candidate ? [scene.candidate] : [] } } }
+      return {
+        statusCode: 200,
+        data: { error_code: 0, result: { user_list: scene.candidate ? [scene.candidate] : [] } },
+      }
     if (path === 'cloud:faceset/user/add') return { statusCode: 200, data: { error_code: scene.addCode ?? 0 } }
     if (path.startsWith('cloud:')) return { statusCode: 200, data: { error_code: 0 } }
-    if (path === '/m/attachment') return { statusCode: 200, data: (scene.photos?.[bizId ?? ''] ?? []).map((id) => ({ id })) }
+    if (path === '/m/attachment')
+      return { statusCode: 200, data: (scene.photos?.[bizId ?? ''] ?? []).map((id) => ({ id })) }
     if (path === '/m/attachment/deleteFiles') {
       journal[journal.length - 1] += ` ${decodeURIComponent(String(request.data))}`
       return { statusCode: 200, data: 1 }

@@ -82,7 +82,7 @@ export async function commitFace(cloud: BaiduCloud, info: FaceInfo): Promise<boo
       const other = String(first.user_id)
       // The other person's cloud entry goes beside the rest of the commit.
       void cloud.deleteToCloud({ group_id: first.group_id, user_id: other }).catch(() => {
-        console.warn('face registration: the other person\'s cloud entry was not deleted')
+        console.warn("face registration: the other person's cloud entry was not deleted")
       })
       await deleteFirstPhoto(other)
       $cache.set(photoKey(other), null)
