@@ -21,6 +21,7 @@ declare module 'vue' {
     SearchToggle: typeof import('./src/components/tumoSearch/SearchToggle.vue')['default']
     SegmentedControl: typeof import('./src/components/segmentedControl/segmentedControl.vue')['default']
     TumoActionsheet: typeof import('./src/components/tumoActionsheet/tumoActionsheet.vue')['default']
+    TumoApproval: typeof import('./src/components/tumoApproval/tumoApproval.vue')['default']
     TumoButton: typeof import('./src/components/tumoButton/tumoButton.vue')['default']
     TumoCalendar: typeof import('./src/components/tumoCalendar/tumoCalendar.vue')['default']
     TumoChart: typeof import('./src/components/tumoChart/tumoChart.vue')['default']
