@@ -44,6 +44,7 @@ async function refuseCamera(page: Page) {
 async function pickPicture(page: Page, file: string) {
   await page.getByRole('button', { name: '人脸识别登录' }).click()
   await expect(page.getByText('无法使用摄像头，请从相册选择一张正脸照片')).toBeVisible()
+  await shot(page, 'face-capture-no-camera')
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles(faces(file))
@@ -108,7 +109,6 @@ test.describe('face sign-in', () => {
       await openSignIn(page)
       const tokens = requestsTo(page, '/accessToken')
       const searches = requestsTo(page, '/face/v3/search')
-      await shot(page, 'face-capture-no-camera')
       await pickPicture(page, 'face-lisi.jpg')
       await expect.poll(() => searches.length).toBe(1)
       await expect(page.getByRole('dialog', { name: '人脸采集' })).toHaveCount(0)
