@@ -29,3 +29,7 @@ afterAll(() => {
   for (const id of pending) realClearTimeout(id)
   pending.clear()
 })
+
+// The toast kit loads on the first message; a file whose last test shows one could end before that import
+// arrives, and the import would then fail into the torn-down environment. Loading it up front settles it.
+if (typeof window !== 'undefined') await import('@/platform/uiKit')
