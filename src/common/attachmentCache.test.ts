@@ -14,6 +14,8 @@ let net: ReturnType<typeof fakeTransfer> | undefined
 
 beforeEach(() => {
   store = memoryStorage()
+  // The attachment index belongs to a signed-in session.
+  $cache.set('accessToken', 'session-token')
   disk = memoryFiles()
   base = restClient.config.baseUrl
   restClient.config.baseUrl = BASE
@@ -143,9 +145,17 @@ describe('a download that finishes after the cache was cleared', () => {
     expect(await late).toMatch(/^_doc\//) // the caller still gets something to show
     expect($cache.get('CacheImage')).toBe('')
     expect($isCacheAttachment('a-1').isCache).toBe(false)
+    $cache.set('accessToken', 'next-session') // signed in again
     await $cacheAttachment('a-1')
     expect(downloads).toHaveLength(2)
     expect(Object.keys(cacheMap())).toEqual([BASE + '/m/download/a-1'])
+  })
+
+  it('a look-up that a page of the ended session starts after the clear writes nothing', async () => {
+    server()
+    $cache.clear()
+    expect(await $cacheAttachment('a-1')).toMatch(/^_doc\//)
+    expect($cache.get('CacheImage')).toBe('')
   })
 
   it('a look-up after the clear does not share the download begun before it', async () => {
@@ -158,6 +168,7 @@ describe('a download that finishes after the cache was cleared', () => {
     const before = $cacheAttachment('a-1')
     await new Promise((r) => setTimeout(r, 0))
     $cache.clear()
+    $cache.set('accessToken', 'next-session') // signed in again
     const after = $cacheAttachment('a-1')
     release()
     await Promise.all([before, after])

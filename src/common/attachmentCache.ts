@@ -72,8 +72,10 @@ async function download(address: string): Promise<string> {
     throw { tempFilePath: reply.tempFilePath, msg: '保存文件失败' } satisfies CacheFailure
   }
   missing.delete(saved)
-  // Read the map afresh right before writing: other look-ups may have added entries meanwhile.
-  if (cacheGeneration() === startedIn) $cache.set(CACHE_KEY, { ...cacheMap(), [keyOf(address)]: saved })
+  // Read the map afresh right before writing: other look-ups may have added entries meanwhile. The map
+  // belongs to a session: pages of a session that has just ended (a 401) may still be finishing look-ups.
+  if (cacheGeneration() === startedIn && $cache.get('accessToken'))
+    $cache.set(CACHE_KEY, { ...cacheMap(), [keyOf(address)]: saved })
   return saved
 }
 

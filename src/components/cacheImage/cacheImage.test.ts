@@ -6,6 +6,7 @@ import { fakeTransfer } from '@/platform/transfer.double'
 import { fakeMedia } from '@/platform/media.double'
 import { restClient } from '@/api/restClient'
 import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
+import { $cache } from '@/common/cache'
 import CacheImage from './cacheImage.vue'
 
 const BASE = 'http://server.test/api/'
@@ -17,6 +18,8 @@ let net: ReturnType<typeof fakeTransfer> | undefined
 
 beforeEach(() => {
   store = memoryStorage()
+  // The attachment index belongs to a signed-in session.
+  $cache.set('accessToken', 'session-token')
   disk = memoryFiles()
   media = fakeMedia()
   base = restClient.config.baseUrl

@@ -67,6 +67,7 @@ describe('the preview page', () => {
     const page = await openPage({ route: '/imgPreview/index', view: ImgPreview, respond: () => ({ statusCode: 200 }) })
     undo.push(disk.restore, net.restore, page.restore)
     restClient.config.baseUrl = '/api/'
+    $cache.set('accessToken', 'session-token') // the attachment index belongs to a signed-in session
     const counter = () => page.host.find('.img-preview__counter').text()
     const swipe = async (index: number) => {
       page.host.findComponent({ name: 'van-swipe' }).vm.$emit('change', index)
