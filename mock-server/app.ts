@@ -19,6 +19,7 @@ import { registerPile } from './routes/pile.ts'
 import { registerProcessInspection } from './routes/processInspection.ts'
 import { registerCloud } from './routes/cloud.ts'
 import { registerFlow } from './routes/flow.ts'
+import { registerGeocode } from './routes/geocode.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -59,6 +60,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerProcessInspection(app, state)
   registerCloud(app, state)
   registerFlow(app, state)
+  registerGeocode(app)
 
   return { app, state }
 }

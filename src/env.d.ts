@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_ADDRESS?: string
   readonly VITE_SSO_KEY?: string
   readonly VITE_GFZ_ASH_FLOOR_PROJECTS?: string
+  readonly VITE_GEOCODE_ADDRESS?: string
+  readonly VITE_ATTENDANCE_IMAGE_DIR?: string
 }
 
 interface ImportMeta {

@@ -50,3 +50,9 @@ export const ssoKey = env.VITE_SSO_KEY || 'demo-sso-key'
 
 /** Projects whose triaxial pile history marks an average cement content below 561.6 kg/m red, comma-separated. */
 export const gfzAshFloorProjects: readonly string[] = list(env.VITE_GFZ_ASH_FLOOR_PROJECTS, ['10'])
+
+/** The reverse-geocoding service that names the place of a location fix; empty: fixes carry no address. */
+export const geocodeAddress = env.VITE_GEOCODE_ADDRESS ?? '/api/geocode/regeo'
+
+/** The main server's directory of the clock-in button images, after the server base address. */
+export const attendanceImageDir = env.VITE_ATTENDANCE_IMAGE_DIR || 'static/attendance/'
