@@ -20,6 +20,7 @@ import { registerProcessInspection } from './routes/processInspection.ts'
 import { registerCloud } from './routes/cloud.ts'
 import { registerFlow } from './routes/flow.ts'
 import { registerGeocode } from './routes/geocode.ts'
+import { registerPileDriverInspection } from './routes/pileDriverInspection.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -61,6 +62,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerCloud(app, state)
   registerFlow(app, state)
   registerGeocode(app)
+  registerPileDriverInspection(app, state)
 
   return { app, state }
 }

@@ -4,6 +4,8 @@ export interface ToastOptions {
   title: string
   icon?: 'success' | 'none' | 'error'
   duration?: number
+  /** Blocks touches while the message shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

@@ -10,10 +10,11 @@ import type { UiFacility } from './ui'
 let loadingShown = false
 
 export const kitUi: UiFacility = {
-  showToast({ title, icon = 'none', duration = 2000 }) {
+  showToast({ title, icon = 'none', duration = 2000, mask = false }) {
     loadingShown = false
     showToast({
       message: title,
+      forbidClick: mask,
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
       duration,
       wordBreak: 'break-word',
