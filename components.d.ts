@@ -48,6 +48,7 @@ declare module 'vue' {
     TumoSwiper: typeof import('./src/components/tumoSwiper/tumoSwiper.vue')['default']
     TumoTabs: typeof import('./src/components/tumoTabs/tumoTabs.vue')['default']
     TumoTree: typeof import('./src/components/tumoTree/tumoTree.vue')['default']
+    TumoVideo: typeof import('./src/components/tumoVideo/tumoVideo.vue')['default']
     TumoZoomArea: typeof import('./src/components/tumoZoomArea/tumoZoomArea.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanBadge: typeof import('vant/es')['Badge']

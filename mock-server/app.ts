@@ -21,6 +21,7 @@ import { registerCloud } from './routes/cloud.ts'
 import { registerFlow } from './routes/flow.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerPileDriverInspection } from './routes/pileDriverInspection.ts'
+import { registerRecorder } from './routes/recorder.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -63,6 +64,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerFlow(app, state)
   registerGeocode(app)
   registerPileDriverInspection(app, state)
+  registerRecorder(app, state)
 
   return { app, state }
 }

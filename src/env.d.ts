@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_GFZ_ASH_FLOOR_PROJECTS?: string
   readonly VITE_GEOCODE_ADDRESS?: string
   readonly VITE_ATTENDANCE_IMAGE_DIR?: string
+  readonly VITE_RECORDER_SCHEME?: string
 }
 
 interface ImportMeta {
@@ -27,4 +28,10 @@ declare module 'virtual:page-views' {
   /** Route paths of every view under src/pages, in path order. */
   const paths: string[]
   export default paths
+}
+
+declare module 'hls.js/light' {
+  // the light build has the full build's interface, without subtitles, alternate audio and DRM
+  export { default } from 'hls.js'
+  export * from 'hls.js'
 }

@@ -56,3 +56,6 @@ export const geocodeAddress = env.VITE_GEOCODE_ADDRESS ?? '/api/geocode/regeo'
 
 /** The main server's directory of the clock-in button images, after the server base address. */
 export const attendanceImageDir = env.VITE_ATTENDANCE_IMAGE_DIR || 'static/attendance/'
+
+/** The scheme of the camera recorders' addresses ("http" or "https"); a recorder must send CORS headers. */
+export const recorderScheme: 'http' | 'https' = env.VITE_RECORDER_SCHEME === 'https' ? 'https' : 'http'

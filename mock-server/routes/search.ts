@@ -5,6 +5,7 @@
 import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import { monitoringDays } from '../fixtures/thirdPartyMonitoring.ts'
+import { OWN_HOST } from '../fixtures/equipment.ts'
 
 /** Form, JSON or query fields of a request, as texts. */
 async function fieldsOf(c: Context): Promise<Record<string, string>> {
@@ -78,7 +79,8 @@ export function registerSearch(app: Hono, state: MockState) {
         (sectionId ? e.sectionId === sectionId : projectId !== '' && e.projectId === projectId) &&
         (kinds.length === 0 || kinds.includes(e.equipmentType)),
     )
-    return c.json(rows)
+    const host = new URL(c.req.url).host
+    return c.json(rows.map((e) => (e.equipmentIp === OWN_HOST ? { ...e, equipmentIp: host } : e)))
   })
 
   app.get('/m/thirdPartyMonitoring/listMonitoringProjects', (c) => {

@@ -62,3 +62,15 @@ describe('what is sent', () => {
     expect(toQuery({ ids: [1, 2], none: null })).toBe('ids=%5B1%2C2%5D&none=')
   })
 })
+
+describe('credentials of a request', () => {
+  it.each([
+    { withCredentials: undefined, credentials: 'include' },
+    { withCredentials: true, credentials: 'include' },
+    { withCredentials: false, credentials: 'omit' },
+  ] as const)('withCredentials $withCredentials sends $credentials', async ({ withCredentials, credentials }) => {
+    const fetchSpy = answer('{}')
+    await browserHttp.request({ url: 'http://10.0.0.5:18000/api/v1/stream/start', withCredentials })
+    expect(fetchSpy.mock.calls[0][1]?.credentials).toBe(credentials)
+  })
+})

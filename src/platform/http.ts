@@ -14,6 +14,8 @@ export interface HttpRequest {
   /** 'json' parses the body; a body that does not parse stays text. */
   dataType?: string
   responseType?: 'text' | 'arraybuffer'
+  /** false: the request carries no cookies or other credentials (requests straight to a site device). */
+  withCredentials?: boolean
   [other: string]: unknown
 }
 
@@ -80,7 +82,7 @@ export const browserHttp: HttpFacility = {
         headers: header,
         body: body(method, options.data, header),
         signal: controller.signal,
-        credentials: 'include',
+        credentials: options.withCredentials === false ? 'omit' : 'include',
       })
       const replyHeader: Record<string, string> = {}
       reply.headers.forEach((value, key) => {

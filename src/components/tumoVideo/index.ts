@@ -1,0 +1,2 @@
+export { default } from './tumoVideo.vue'
+export type { TumoVideoApi } from './types'
