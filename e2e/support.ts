@@ -203,7 +203,12 @@ export function faultTable(test: TestApi, rows: FaultRow[]) {
         if (fault === 'unauthorized') {
           await expect(page).toHaveURL(/\/login\/index$/)
           await expect
-            .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('apiAddress'))))
+            // Unsent drafts are field work, not session data: they stay, scoped to their owner.
+            .poll(() =>
+              page.evaluate(() =>
+                Object.keys(localStorage).filter((k) => !k.startsWith('apiAddress') && k !== 'OFFLINE.PROCESSINSPECTION'),
+              ),
+            )
             .toEqual([])
         } else {
           const message = row.message?.[fault] ?? row.message?.['*']

@@ -59,7 +59,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerDrawing(app, state, attachments)
   registerInspection(app, state)
   registerPile(app, state)
-  registerProcessInspection(app, state)
+  registerProcessInspection(app, state, attachments)
   registerCloud(app, state)
   registerFlow(app, state)
   registerGeocode(app)

@@ -7,6 +7,7 @@
 import type { Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockAccount, MockState } from '../state.ts'
+import type { StoredFile } from './attachment.ts'
 import { inspectionPeople } from '../fixtures/inspection.ts'
 import { wbsNodes } from '../fixtures/wbs.ts'
 import {
@@ -14,6 +15,7 @@ import {
   processes,
   qtyOneOf,
   seedProcessInspections,
+  standardsOf,
   type ProcessInspectionFixture,
 } from '../fixtures/processInspection.ts'
 
@@ -41,11 +43,19 @@ function userIdOf(state: MockState, staffId: string): string {
   return Object.values(inspectionPeople).find((p) => p.id === staffId)?.userId ?? `u-${staffId}`
 }
 
-export function registerProcessInspection(app: Hono, state: MockState) {
+const PHOTO_GROUPS = [
+  ['inspectorPhotos', 'inspectorPhotoId'],
+  ['inspectionPhotos', 'inspectionPhotoId'],
+  ['resultPhotos', 'resultPhotoId'],
+] as const
+
+export function registerProcessInspection(app: Hono, state: MockState, attachments: Map<string, StoredFile>) {
   const today = () => chinaTime(state.now()).slice(0, 10)
   const records: ProcessInspectionFixture[] = seedProcessInspections(today())
   let serial = 0
   let failNextPost = 0
+  /** Only posts of this record fail, when set: tests running side by side do not meet each other's failure. */
+  let failRecordId = ''
   const nextId = (prefix: string) => `${prefix}-${state.now().toString(36)}-${++serial}`
 
   function participants(record: ProcessInspectionFixture) {
@@ -68,10 +78,22 @@ export function registerProcessInspection(app: Hono, state: MockState) {
       .map((p) => p.role)
   }
 
-  const answer = (record: ProcessInspectionFixture) => ({
-    ...record,
-    processInspectionParticipants: participants(record),
-  })
+  /** The photos filed under a group id, in their order; the seed's own list while none is filed. */
+  function photosOf(groupId: string, seeded: { id: string; remarks: string | null }[]) {
+    const filed = [...attachments.values()]
+      .map((f) => f.record)
+      .filter((r) => r.bizCode === 'ProcessInspection' && r.bizId === groupId)
+      .sort((a, b) => Number(a.orderNum ?? 0) - Number(b.orderNum ?? 0))
+    if (!filed.length) return seeded.filter((p) => attachments.has(p.id))
+    return filed.map((r) => ({ id: r.id, remarks: r.remarks ?? null }))
+  }
+
+  const answer = (record: ProcessInspectionFixture) => {
+    const photos = Object.fromEntries(
+      PHOTO_GROUPS.map(([list, group]) => [list, photosOf(record[group], record[list])]),
+    )
+    return { ...record, ...photos, processInspectionParticipants: participants(record) }
+  }
 
   function matches(record: ProcessInspectionFixture, q: Record<string, string>): boolean {
     if (q.projectId !== undefined && record.projectId !== q.projectId) return false
@@ -91,7 +113,8 @@ export function registerProcessInspection(app: Hono, state: MockState) {
     const q = c.req.query()
     const rows = records
       .filter((r) => matches(r, q))
-      .sort((a, b) => b.planInspectionAt.localeCompare(a.planInspectionAt) || a.id.localeCompare(b.id))
+      // Newest first among equal dates: a record made just now heads its day.
+      .sort((a, b) => b.planInspectionAt.localeCompare(a.planInspectionAt) || b.id.localeCompare(a.id))
     if (q.page === undefined && q.limit === undefined) return c.json(rows.map(answer))
     const page = Math.max(1, Number(q.page) || 1)
     const limit = Math.max(1, Number(q.limit) || 10)
@@ -139,12 +162,37 @@ export function registerProcessInspection(app: Hono, state: MockState) {
     )
   })
 
+  app.get('/m/processInspectionStandard/getDesignValues', (c) => {
+    const q = c.req.query()
+    return c.json(standardsOf(q.componentTypeId ?? '', q.foreignId ?? ''))
+  })
+
+  // The previous results of a process: the latest record of the type and process that holds results.
+  app.get('/m/sysQuery/data', async (c, next) => {
+    if (c.req.query('code') !== 'GET_PREVIOUS_STANDARD_RESULT') return next()
+    const typeId = c.req.query('componentTypeId') ?? ''
+    const processId = c.req.query('processId') ?? ''
+    const previous = records
+      .filter((r) => r.componentType.id === typeId && r.componentTypeProcess.id === processId)
+      .filter((r) => r.standardRecords.length)
+      .sort((a, b) => b.lastModifiedDate.localeCompare(a.lastModifiedDate))[0]
+    return c.json(
+      (previous?.standardRecords ?? []).map((r) => ({
+        standardId: r.standardId,
+        itemType: r.itemType,
+        requireType: r.requireType,
+        designValue: r.designValue,
+        result: r.supervisionResult || r.constructionResult || '',
+      })),
+    )
+  })
+
   app.post('/m/processInspection', async (c) => {
-    if (failNextPost > 0) {
+    const body = obj(await c.req.json().catch(() => null))
+    if (failNextPost > 0 && (!failRecordId || failRecordId === text(body.id))) {
       failNextPost -= 1
       return fail(c, 500, '保存失败，请稍后再试')
     }
-    const body = obj(await c.req.json().catch(() => null))
     const account = c.get('account')
     const stored = records.find((r) => r.id === text(body.id))
     const status = text(body.status)
@@ -171,11 +219,8 @@ export function registerProcessInspection(app: Hono, state: MockState) {
       ...obj(r),
       id: text(obj(r).id) || nextId(`sr${i}`),
     }))
-    const photos = (value: unknown) =>
-      (Array.isArray(value) ? value : [])
-        .map(obj)
-        .filter((p) => text(p.id))
-        .map((p) => ({ id: text(p.id), remarks: typeof p.remarks === 'string' ? p.remarks : null }))
+    // Photos reach the record through their group ids; the posted lists carry local paths only.
+    const photos = (_value: unknown) => [] as { id: string; remarks: string | null }[]
     const next: ProcessInspectionFixture = {
       ...(stored ?? {}),
       ...(body as Partial<ProcessInspectionFixture>),
@@ -250,6 +295,7 @@ export function registerProcessInspection(app: Hono, state: MockState) {
   app.post('/__mock/processInspections/failNextPost', async (c) => {
     const body = obj(await c.req.json().catch(() => null))
     failNextPost = Math.max(1, Number(body.count) || 1)
-    return c.json({ failNextPost })
+    failRecordId = text(body.id)
+    return c.json({ failNextPost, id: failRecordId })
   })
 }

@@ -4,7 +4,7 @@
  * a page sees it; ids put into paths are encoded so an odd id cannot reach another path.
  */
 import { restClient } from './restClient'
-import { bool, id, list, maybe, nullableStr, num, parseList, parsePage, parseReply, record, str, v } from './schema'
+import { bool, id, list, nullableNum, nullableStr, num, parseList, parsePage, parseReply, record, str, v } from './schema'
 import type { PageResult } from './types'
 
 /** Status key → the name shown; a key outside the table shows nothing. */
@@ -142,14 +142,20 @@ export interface ComponentTypeProcess {
 /** A standard item of a process, as the design-value call lists them (flat, parents by `parentId`). */
 export interface ProcessInspectionStandard {
   id: string
+  /** "-1" for a top node. */
   parentId: string
-  name: string
+  /** An item to inspect; other nodes only group items. */
+  leaf: boolean
   itemType: string
+  inspectionItem: string
   requirement: string
-  designValue: number | null
+  designValue: number | string | null
   requireType: string
   startInterval: number | null
   endInterval: number | null
+  equalsStartInterval: boolean
+  equalsEndInterval: boolean
+  ignoreDesignValue: boolean
   seqNum: number
   [field: string]: unknown
 }
@@ -218,7 +224,13 @@ export const processInspectionSchema = record({
   inspectionPhotos: list(photoSchema),
   resultPhotos: list(photoSchema),
   processInspectionParticipants: list(participantSchema),
-  standardRecords: maybe(list(standardRecordSchema)),
+  // Absent and empty differ: an empty list still asks the page to load the standard items.
+  standardRecords: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (Array.isArray(value) ? v.parse(list(standardRecordSchema), value) : undefined)),
+    ),
+  ),
 })
 
 const checkSchema = record({ hasLastInspection: bool(), hasInspection: bool() })
@@ -226,14 +238,27 @@ const createInfoSchema = record({ finished: bool(), totalAmount: num(), inspecti
 const processSchema = record({ id: id(), name: str(), seqNum: num() })
 const standardSchema = record({
   id: id(),
-  parentId: str(),
-  name: str(),
+  parentId: str('-1'),
+  leaf: bool(),
   itemType: str(),
+  inspectionItem: str(),
   requirement: str(),
+  designValue: nullableNum(),
   requireType: str(),
+  startInterval: nullableNum(),
+  endInterval: nullableNum(),
+  equalsStartInterval: bool(),
+  equalsEndInterval: bool(),
+  ignoreDesignValue: bool(),
   seqNum: num(),
 })
-const previousSchema = record({ standardId: id(), itemType: str(), requireType: str(), result: str() })
+const previousSchema = record({
+  standardId: id(),
+  itemType: str(),
+  requireType: str(),
+  designValue: nullableNum(),
+  result: str(),
+})
 
 const asRecord = (row: unknown) => row as ProcessInspection
 const path = (text: string) => encodeURIComponent(text)

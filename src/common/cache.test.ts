@@ -114,14 +114,15 @@ describe('clearing', () => {
 
   afterEach(() => restoreRuntime())
 
-  it('keeps exactly the server addresses, dropping companions too', () => {
+  it('keeps exactly the server addresses and the unsent drafts, dropping companions too', () => {
     $cache.clear()
-    expect(store.keys().sort()).toEqual(['apiAddress', 'apiAddressLists'])
+    expect(store.keys().sort()).toEqual(['OFFLINE.PROCESSINSPECTION', 'apiAddress', 'apiAddressLists'])
+    expect($cache.get('OFFLINE.PROCESSINSPECTION')).toEqual([{ id: 1 }])
   })
 
-  it('with all set leaves nothing', () => {
+  it('with all set leaves only the unsent drafts', () => {
     $cache.clear(true)
-    expect(store.keys()).toEqual([])
+    expect(store.keys()).toEqual(['OFFLINE.PROCESSINSPECTION'])
   })
 
   it('clears the web cache before the storage', () => {

@@ -8,8 +8,14 @@ import { runtime } from '@/platform/runtime'
 
 const LIFETIME_SUFFIX = '_tumo'
 
-/** Kept by a plain `clear`: the server address and the offered addresses. */
-const KEPT_KEYS = ['apiAddress', 'apiAddressLists']
+/**
+ * Unsent field work: drafts of process inspections are no cache and survive every clear, also a full
+ * one. Each draft names its owner and server, so nobody else ever sees it.
+ */
+const FIELD_WORK_KEYS = ['OFFLINE.PROCESSINSPECTION']
+
+/** Kept by a plain `clear`: the server address, the offered addresses and unsent field work. */
+const KEPT_KEYS = ['apiAddress', 'apiAddressLists', ...FIELD_WORK_KEYS]
 
 function expired(key: string): boolean {
   const end = storage.get(key + LIFETIME_SUFFIX)
@@ -56,17 +62,18 @@ export const $cache = {
     storage.remove(key + LIFETIME_SUFFIX)
   },
 
-  /** Clears the web cache, then every entry but the server addresses, or everything with `all`. */
+  /** Clears the web cache, then every entry but the server addresses, or everything with `all`; field work stays. */
   clear(all = false): void {
     generation += 1
     void runtime.clearWebCache()
-    if (all) storage.clear()
+    if (all) $cache.clearFilter(FIELD_WORK_KEYS, true)
     else $cache.clearFilter(KEPT_KEYS)
   },
 
-  /** Removes every stored key not in keep; a missing or empty keep changes nothing. */
-  clearFilter(keep?: string[]): void {
-    if (!keep?.length) return
+  /** Removes every stored key not in keep; a missing or empty keep changes nothing unless `evenIfEmpty`. */
+  clearFilter(keep?: string[], evenIfEmpty = false): void {
+    if (!keep?.length && !evenIfEmpty) return
+    keep ??= []
     generation += 1
     for (const key of storage.keys()) {
       if (!keep.includes(key)) $cache.remove(key)

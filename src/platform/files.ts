@@ -342,3 +342,39 @@ export function useDisplayUrl(path: () => string): Ref<string> {
   onScopeDispose(() => void (round += 1))
   return url
 }
+
+/** Copies a document, temporary or remote file to a document path, overwriting; rejects when either side fails. */
+export async function copyFile(from: string, to: string): Promise<void> {
+  await files.write(to, await files.read(from))
+}
+
+/** Removes every file of a document folder; a folder that is not there counts as removed. */
+export async function removeFolder(folder: string): Promise<void> {
+  let entries: FileEntry[]
+  try {
+    entries = await files.list(folder)
+  } catch {
+    return
+  }
+  await Promise.all(entries.map((entry) => files.remove(entry.path)))
+}
+
+let persistAsked: Promise<boolean> | undefined
+
+/**
+ * Asks the browser once per app life to keep the app's storage under pressure, so field work kept on the
+ * phone is not evicted with the cache; false where the browser cannot promise it.
+ */
+export function askPersistentStorage(): Promise<boolean> {
+  persistAsked ??= (async () => {
+    try {
+      const manager = navigator.storage
+      if (!manager?.persist) return false
+      if (manager.persisted && (await manager.persisted())) return true
+      return await manager.persist()
+    } catch {
+      return false
+    }
+  })()
+  return persistAsked
+}

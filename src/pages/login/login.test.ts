@@ -55,7 +55,7 @@ let page: Awaited<ReturnType<typeof open>> | undefined
 afterEach(() => page?.restore())
 
 describe('opening the sign-in page', () => {
-  it('clears every stored entry but the server addresses and fetches the public key', async () => {
+  it('clears every stored entry but the server addresses and the unsent drafts, and fetches the public key', async () => {
     page = await open(
       {},
       {
@@ -63,10 +63,11 @@ describe('opening the sign-in page', () => {
         apiAddressLists: ['/api/'],
         accessToken: 'old',
         projectId: 'p1',
-        'OFFLINE.PROCESSINSPECTION': [],
+        'OFFLINE.PROCESSINSPECTION': [{ offlineId: '12345678' }],
       },
     )
-    expect(page.store.keys().sort()).toEqual(['apiAddress', 'apiAddressLists'])
+    expect(page.store.keys().sort()).toEqual(['OFFLINE.PROCESSINSPECTION', 'apiAddress', 'apiAddressLists'])
+    expect(page.store.get('OFFLINE.PROCESSINSPECTION')).toEqual([{ offlineId: '12345678' }])
     expect(page.sent.map((r) => r.path)).toEqual(['/api//rsa'])
     expect(page.host.text()).toContain('2.3.1')
   })

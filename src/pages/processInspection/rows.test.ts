@@ -67,9 +67,9 @@ describe('the draft store as the list reads it', () => {
     server,
   })
 
-  it('an absent key is stored as an empty list', () => {
+  it('an absent key reads as no drafts and is not written, so a clear leaves nothing behind', () => {
     expect(readDrafts()).toEqual([])
-    expect($cache.get(DRAFTS_KEY)).toEqual([])
+    expect($cache.get(DRAFTS_KEY)).toBe('')
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { openPage, settle } from '@/pages/login/pageTestKit'
 import setting from './setting.vue'
 
 describe('signing out on the settings page', () => {
-  it('sends the sign-out, keeps only the server addresses and the policy answer, and opens sign-in', async () => {
+  it('sends the sign-out, keeps only the server addresses, the drafts and the policy answer, and opens sign-in', async () => {
     const { host, store, sent, navigations, restore } = await openPage({
       route: '/user/setting',
       view: setting,
@@ -27,7 +27,12 @@ describe('signing out on the settings page', () => {
       expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['/api//logoutToken', '/api//uniapp/logout']))
       // Built before the storage was cleared: it still carries the session's tokens.
       expect(sent.find((r) => r.path.endsWith('/logoutToken'))?.data).toMatchObject({ access_token: 'at-1', refresh_token: 'rt-1' })
-      expect(store.keys().sort()).toEqual(['agreePrivacyPolicies', 'apiAddress', 'apiAddressLists'])
+      expect(store.keys().sort()).toEqual([
+        'OFFLINE.PROCESSINSPECTION',
+        'agreePrivacyPolicies',
+        'apiAddress',
+        'apiAddressLists',
+      ])
       expect(store.get('agreePrivacyPolicies')).toBe(true)
       expect(navigations).toEqual([])
       await new Promise((resolve) => setTimeout(resolve, 1100))
