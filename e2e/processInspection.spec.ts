@@ -372,6 +372,7 @@ test.describe('process inspection detail', () => {
     const record = await freshRecord(page, 'ALLOWED')
     await enterList(page)
     await openRecord(page, record.id)
+    await expect(shown(page).getByRole('tab', { name: '照片' })).toBeVisible()
     // The camera comes back without a network: the form being filled stays open.
     await reportNetwork(page, false)
     await hideApp(page)

@@ -284,6 +284,13 @@ export function registerProcessInspection(app: Hono, state: MockState, attachmen
       ...structuredClone(template),
       ...(obj(body.fields) as Partial<ProcessInspectionFixture>),
       id: nextId('pi'),
+      // Photo groups of its own: photos filed for one copy must not show on another.
+      inspectorPhotoId: nextId('pig'),
+      inspectionPhotoId: nextId('pig'),
+      resultPhotoId: nextId('pig'),
+      inspectorPhotos: [],
+      inspectionPhotos: [],
+      resultPhotos: [],
       status: text(body.status) || 'ALLOWED',
       lastModifiedDate: chinaTime(state.now()),
     }
