@@ -22,6 +22,8 @@ import { registerFlow } from './routes/flow.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerPileDriverInspection } from './routes/pileDriverInspection.ts'
 import { registerRecorder } from './routes/recorder.ts'
+import { registerAttendance } from './routes/attendance.ts'
+import { registerLeave } from './routes/leave.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -65,6 +67,8 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerGeocode(app)
   registerPileDriverInspection(app, state)
   registerRecorder(app, state)
+  registerAttendance(app, state)
+  registerLeave(app, state)
 
   return { app, state }
 }

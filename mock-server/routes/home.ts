@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context, Hono } from 'hono'
+import { waitingLeaveCount } from './leave.ts'
 import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { announcementsOf } from './announcement.ts'
@@ -103,6 +104,8 @@ export function registerHome(app: Hono, state: MockState) {
     const counts = { ...(alertCounts[projectId] ?? {}) }
     // The reminders badge counts the user's unread to-do reminders.
     if (projectId === DEMO_PROJECT_ID) counts.sysMessage = unreadCount(state, account.user.id)
+    // The leave badge counts the applications waiting for the user's decision.
+    if (projectId === DEMO_PROJECT_ID) counts.leaveApplyList = waitingLeaveCount(state, account.staff.id)
     return c.json({ companyStaff, ...counts })
   })
 
