@@ -24,6 +24,7 @@ import { registerPileDriverInspection } from './routes/pileDriverInspection.ts'
 import { registerRecorder } from './routes/recorder.ts'
 import { registerAttendance } from './routes/attendance.ts'
 import { registerLeave } from './routes/leave.ts'
+import { registerReport } from './routes/report.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -69,6 +70,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerRecorder(app, state)
   registerAttendance(app, state)
   registerLeave(app, state)
+  registerReport(app, state, attachments)
 
   return { app, state }
 }

@@ -136,7 +136,8 @@ export function liveStakes(rig: RigFixture, serverStart: number, now: number) {
     // a paused or offline logger stays at what it recorded when the server started
     const at = mode === 'recording' ? now : serverStart
     const { seq, startTime } = stakeAt(rig, head, serverStart, at)
-    const row = withoutCurveFields(readingAt(rig, head, startTime, seq, at))
+    const reading = withoutCurveFields(readingAt(rig, head, startTime, seq, at))
+    const row = head === 0 && rig.live.densityMissing ? { ...reading, density: 0 } : reading
     if (mode === 'paused') return { ...row, recordStatus: 2, speed: 0, flow: 0, pipeStatus: 0, nozzleStatus: 0 }
     if (mode === 'offline') return { ...row, flow: 50 }
     return row

@@ -3,7 +3,7 @@ import { usePush } from '@/platform/push'
 import { fakePush } from '@/platform/push.double'
 import { fakeRuntime } from '@/platform/runtime.double'
 import { defaultApiAddress } from '@/settings'
-import { appError, appLaunch, appShow, onPushClick, onPushReceive } from './appEvents'
+import { appError, appLaunch, appShow, onPushClick, onPushReceive, openLaunchArguments } from './appEvents'
 import { $Router } from './router'
 import { $store } from './store'
 
@@ -44,13 +44,33 @@ describe('launch', () => {
 })
 
 describe('coming to the front', () => {
-  it('opens the density inspection of the launch arguments on every show', async () => {
+  it('opens the density inspection of the launch arguments once, however often the app comes back', async () => {
     const { restore } = fakeRuntime('DI-2024-0091')
     await appShow()
     await appShow()
-    expect(push).toHaveBeenCalledTimes(2)
+    expect(push).toHaveBeenCalledTimes(1)
     expect(push).toHaveBeenCalledWith('/smwDensityInspection/detail/index', { id: 'DI-2024-0091' })
     restore()
+  })
+
+  it.each([
+    { args: 'DI-2024-0092', opened: ['DI-2024-0092'] },
+    { args: 'a'.repeat(64), opened: ['a'.repeat(64)] },
+    { args: 'a'.repeat(65), opened: [] },
+    { args: '../../login/index', opened: [] },
+    { args: '42?x=1', opened: [] },
+    { args: 'id with blank', opened: [] },
+    { args: '', opened: [] },
+  ])('launch arguments "$args" open $opened', ({ args, opened }) => {
+    openLaunchArguments(args)
+    expect(push.mock.calls.map((call: unknown[]) => (call[1] as { id: string }).id)).toEqual(opened)
+  })
+
+  it('a new value opens its own page after an earlier one', () => {
+    openLaunchArguments('DI-A')
+    openLaunchArguments('DI-A')
+    openLaunchArguments('DI-B')
+    expect(push.mock.calls.map((call: unknown[]) => (call[1] as { id: string }).id)).toEqual(['DI-A', 'DI-B'])
   })
 
   it.each([

@@ -37,14 +37,7 @@ function onWhiteListedPage(): boolean {
 
 export async function appShow() {
   console.log('App Show')
-  const args = runtime.arguments()
-  if (args) {
-    try {
-      $Router.push('/smwDensityInspection/detail/index', { id: args }).catch((error: unknown) => console.log('exception: ', error))
-    } catch (error) {
-      console.log('exception: ' + String(error))
-    }
-  }
+  openLaunchArguments(runtime.arguments())
   // No answer counts as online.
   const type = await network.getNetworkType().then((r) => r.networkType, () => undefined)
   if (type === 'none') {
@@ -58,6 +51,27 @@ export async function appShow() {
   // send the user to a fresh sign-in page.
   if (onWhiteListedPage() && !($cache.get('accessToken') && $cache.get('refreshToken'))) return
   await $refreshAccessToken()
+}
+
+/** A launch argument names a density inspection; anything else could steer the page to another path. */
+const LAUNCH_ID = /^[A-Za-z0-9_-]{1,64}$/
+let openedLaunchArguments = ''
+
+/**
+ * Opens the density inspection named by the launch arguments. The arguments stay set while the app
+ * lives, so each value opens its page once: every later show would stack the same page again.
+ */
+export function openLaunchArguments(args: string) {
+  if (!args || args === openedLaunchArguments) return
+  if (!LAUNCH_ID.test(args)) return console.warn('launch arguments ignored: no record id')
+  openedLaunchArguments = args
+  try {
+    $Router
+      .push('/smwDensityInspection/detail/index', { id: args })
+      .catch((error: unknown) => console.log('exception: ', error))
+  } catch (error) {
+    console.log('exception: ' + String(error))
+  }
 }
 
 export function appHide() {

@@ -1,4 +1,4 @@
-import { $utils, loadPinyin } from './utils'
+import { $utils, loadPinyin, uuidV4 } from './utils'
 
 const {
   isEmptyString,
@@ -186,5 +186,21 @@ describe('camel-case keys', () => {
 
   it.each([[[1, 2]], [null], ['text'], [3], [new Date(0)]])('gives nothing for %j', (value) => {
     expect(objCamel(value)).toBeUndefined()
+  })
+})
+
+describe('version-4 UUIDs', () => {
+  const shape = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+  it.each([
+    { source: 'randomUUID', crypto: { randomUUID: () => 'AAAAAAAA-BBBB-4CCC-8DDD-EEEEEEEEEEEE', getRandomValues: <T>(a: T) => a } },
+    { source: 'random bytes (plain http)', crypto: { getRandomValues: <T extends ArrayBufferView>(a: T) => globalThis.crypto.getRandomValues(a) } },
+    { source: 'all-ones bytes', crypto: { getRandomValues: <T extends ArrayBufferView>(a: T) => (new Uint8Array(a.buffer).fill(255), a) } },
+  ])('from $source: 36 lower-case characters of version 4', ({ crypto }) => {
+    const id = uuidV4(crypto as unknown as Crypto)
+    expect(id).toMatch(shape)
+  })
+
+  it('gives two fresh ids in a row', () => {
+    expect(uuidV4()).not.toBe(uuidV4())
   })
 })

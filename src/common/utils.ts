@@ -133,6 +133,19 @@ function objCamel(value: unknown): Record<string, unknown> | undefined {
   return copy
 }
 
+/**
+ * A random version-4 UUID, 36 characters of lower-case hexadecimal digits. `crypto.randomUUID` exists
+ * only on secure pages; over plain http the same bits come from `getRandomValues`.
+ */
+export function uuidV4(source: Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string } = crypto): string {
+  if (typeof source.randomUUID === 'function') return source.randomUUID().toLowerCase()
+  const bytes = source.getRandomValues(new Uint8Array(16))
+  bytes[6] = (bytes[6] & 0x0f) | 0x40
+  bytes[8] = (bytes[8] & 0x3f) | 0x80
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
 export const $utils = {
   isEmptyString,
   booleanToString,
@@ -144,4 +157,5 @@ export const $utils = {
   addFirstLetter,
   searchList,
   objCamel,
+  uuidV4,
 }

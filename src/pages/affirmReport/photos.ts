@@ -1,0 +1,50 @@
+/** Taking, showing and previewing the photos of the report forms and reply pages. */
+import { media } from '@/platform/media'
+import { ui } from '@/platform/ui'
+import { $cacheAttachment } from '@/common/attachmentCache'
+import { $imgPreview } from '@/common/imgPreview'
+import { isLandscape, PORTRAIT_REFUSED } from '@/common/landscape'
+import { $Toast } from '@/common/toast'
+import type { FormPhoto } from './forms'
+
+/**
+ * One photo from the camera alone, kept only when it is not narrower than high; a kept photo is also
+ * saved to the phone's album. Undefined when none was taken or it was refused.
+ */
+export async function takeLandscapePhoto(): Promise<string | undefined> {
+  const picked = await media.chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => undefined)
+  const url = picked?.tempFilePaths[0]
+  if (!url) return undefined
+  const landscape = await isLandscape(url)
+  if (landscape === false) $Toast(PORTRAIT_REFUSED)
+  if (!landscape) return undefined
+  void media.saveImageToPhotosAlbum({ filePath: url }).catch((error: unknown) => console.warn('album save', error))
+  return url
+}
+
+/** Photos from camera or album, at most `count`, without any orientation rule. */
+export async function pickPhotos(count: number): Promise<string[]> {
+  const picked = await media.chooseImage({ count, sourceType: ['album', 'camera'] }).catch(() => undefined)
+  return picked?.tempFilePaths.slice(0, count) ?? []
+}
+
+/** True once the user confirms removing a photo. */
+export async function confirmRemoval(): Promise<boolean> {
+  return (await ui.showModal({ title: '温馨提示', content: '是否确认要删除图片？' })).confirm
+}
+
+/** Stored photos with their thumbnails' local paths, fetched one after another. */
+export async function withThumbs(photos: { id: string; remarks: string }[]): Promise<FormPhoto[]> {
+  const out: FormPhoto[] = []
+  for (const photo of photos)
+    out.push({ id: photo.id, remarks: photo.remarks, url: await $cacheAttachment(photo.id, true) })
+  return out
+}
+
+/** The preview of a photo list: stored photos in full size by id, new ones from their local file. */
+export function previewPhotos(photos: FormPhoto[], index: number) {
+  $imgPreview({
+    index,
+    list: photos.map((p) => (p.id ? { id: p.id, url: p.url, remarks: p.remarks } : { url: p.url, remarks: p.remarks })),
+  })
+}
