@@ -225,3 +225,25 @@ export function faultTable(test: TestApi, rows: FaultRow[]) {
     }
   }
 }
+
+/** A finger pulling a list down on its pull-to-refresh track (the kit's pull-down follows touch events only). */
+export async function pullDownOn(track: Locator) {
+  await track.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const fire = (type: string, t: Touch, active: boolean) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches: active ? [t] : [],
+          targetTouches: active ? [t] : [],
+          changedTouches: [t],
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    fire('touchstart', touch(box.top + 40), true)
+    for (let i = 1; i <= 12; i++) fire('touchmove', touch(box.top + 40 + (260 * i) / 12), true)
+    fire('touchend', touch(box.top + 300), false)
+  })
+}

@@ -25,6 +25,8 @@ import { registerRecorder } from './routes/recorder.ts'
 import { registerAttendance } from './routes/attendance.ts'
 import { registerLeave } from './routes/leave.ts'
 import { registerReport } from './routes/report.ts'
+import { registerAlterManagement } from './routes/alterManagement.ts'
+import { registerProgress } from './routes/progress.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -71,6 +73,8 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerAttendance(app, state)
   registerLeave(app, state)
   registerReport(app, state, attachments)
+  registerAlterManagement(app, state)
+  registerProgress(app, state)
 
   return { app, state }
 }

@@ -190,3 +190,31 @@ export function hasCompleteSession(): boolean {
     typeof dictionary === 'object'
   )
 }
+
+/** A dictionary entry as pickers and labels use it: `name` is the shown text, `code` the stored key. */
+export interface DictEntry {
+  id: string
+  name: string
+  code: string
+  sort: unknown
+}
+
+/** The entries of a type in the dictionary's key order; a type the dictionary lacks gives none. */
+export function dictEntries(type: string, map: SysDictionary = readSysDictionary()): DictEntry[] {
+  const rows = map[type]
+  if (!rows || typeof rows !== 'object') return []
+  return Object.entries(rows)
+    .filter(([, row]) => Boolean(row) && typeof row === 'object')
+    .map(([key, row]) => ({
+      id: String(row.id ?? ''),
+      name: String(row.dictValue ?? ''),
+      code: row.dictKey === undefined || row.dictKey === null ? key : String(row.dictKey),
+      sort: row.sort,
+    }))
+}
+
+/** The `name` of the entry whose `code` is `code`; '' when none has it. */
+export function entryName(entries: readonly DictEntry[], code: unknown): string {
+  if (code === undefined || code === null || code === '') return ''
+  return entries.find((entry) => entry.code === String(code))?.name ?? ''
+}

@@ -45,6 +45,8 @@ export interface OpenPage {
   respond: Responder
   storage?: Record<string, unknown>
   push?: { clientid: string; token: string }
+  /** The page's load options, as a push would hand them over. */
+  options?: Record<string, string>
 }
 
 export async function openPage({
@@ -54,6 +56,7 @@ export async function openPage({
   respond,
   storage = {},
   push = { clientid: 'cid', token: 'tok' },
+  options = {},
 }: OpenPage) {
   const store = memoryStorage()
   for (const [key, value] of Object.entries(storage)) store.set(key, value)
@@ -81,7 +84,8 @@ export async function openPage({
   })
   Object.assign($Route, { path: route, fullPath: '/pages' + route, query })
   const host = mount(PageHost, { global: { components: stubs } })
-  await reLaunch({ url: '/pages' + route })
+  const search = new URLSearchParams(options).toString()
+  await reLaunch({ url: '/pages' + route + (search ? '?' + search : '') })
   await settle()
   const restore = () => {
     restorePush()
