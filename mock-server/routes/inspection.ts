@@ -56,7 +56,7 @@ interface StoredMessage {
 
 export function registerInspection(app: Hono, state: MockState) {
   const today = () => chinaTime(state.now()).slice(0, 10)
-  const records: InspectionFixture[] = seedInspections(today(), wbsLeavesOf)
+  const records: InspectionFixture[] = seedInspections(chinaTime(state.now()), wbsLeavesOf)
   const messages: StoredMessage[] = []
   let serial = 0
   const nextId = (prefix: string) => `${prefix}-${state.now().toString(36)}-${++serial}`
