@@ -104,3 +104,26 @@ export function usePagedList<T>(load: (criteria: Criteria) => Promise<PageResult
 
   return { rows, loading, finished, error, empty, next, reload, pullDown, pullUp }
 }
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * The pull handlers of a list whose requests are spaced out: a pull-down waits `pullDelay` and every page
+ * request `pageDelay` more (the pile lists: 200 and 500 ms).
+ */
+export function withPullDelays(
+  list: { pullDown(handle: PullHandle): Promise<void>; pullUp(handle: PullHandle): Promise<void> },
+  pullDelay = 200,
+  pageDelay = 500,
+) {
+  return {
+    async pullDown(handle: PullHandle) {
+      await wait(pullDelay + pageDelay)
+      await list.pullDown(handle)
+    },
+    async pullUp(handle: PullHandle) {
+      await wait(pageDelay)
+      await list.pullUp(handle)
+    },
+  }
+}
