@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { faultTable, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -7,6 +8,11 @@ const card = (page: Page, name: string) => shown(page).locator('.inspection-card
 const point = (page: Page, label: string) => shown(page).getByRole('switch', { name: label })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const SAVE_FAILED = '核查项保存失败，请稍后再试。'
+
+async function criticalViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
 
 /** A fresh copy of a seeded record, at the front of the list, so a test may change it freely. */
 interface Fresh {
@@ -64,6 +70,7 @@ test('the list: every section first ("全部" sends an empty section), then one 
   expect(query.get('limit')).toBe('10')
   await expect(cards(page)).toHaveCount(10)
   await shot(page, 'pile-driver-inspection-list')
+  expect(await criticalViolations(page)).toEqual([])
 
   await shown(page).locator('.search-toggle').click()
   const asked = page.waitForRequest((r) => r.url().includes('/m/smwPileDriverInspection/list') && r.url().includes('sectionId=103'))
@@ -95,9 +102,10 @@ test('checking a record: a switch saves the whole record at once, findings saved
   await expect(point(page, '是否有桩位分布图')).toHaveAttribute('aria-checked', 'true')
   await expect(point(page, '场地是否平整')).toHaveAttribute('aria-checked', 'false')
   await shot(page, 'pile-driver-check')
+  expect(await criticalViolations(page)).toEqual([])
 
   // findings typed first ride along with the switch's save
-  await check.getByPlaceholder('桩机核查情况说明:').fill('  输浆泵已更换 ')
+  await check.getByLabel('桩机核查情况说明').fill('  输浆泵已更换 ')
   const saved = page.waitForResponse((r) => r.url().includes('/m/smwPileDriverInspection/update'))
   await point(page, '是否配置联动式输浆泵').click()
   await saved
@@ -105,7 +113,7 @@ test('checking a record: a switch saves the whole record at once, findings saved
   await expect(point(page, '是否配置联动式输浆泵')).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByText(SAVE_FAILED)).toHaveCount(0)
 
-  await check.getByPlaceholder('桩机核查情况说明:').fill('输浆泵已更换，桩机通过核查')
+  await check.getByLabel('桩机核查情况说明').fill('输浆泵已更换，桩机通过核查')
   await check.getByRole('button', { name: '核查', exact: true }).click()
   await expect(page.getByText('核查成功')).toBeVisible()
   expect(await serverRecord(page, record.id)).toMatchObject({ slurryPump: 1, inspector: '张伟', pileDriverDescription: '输浆泵已更换，桩机通过核查' })
@@ -119,7 +127,7 @@ test('findings typed and not saved still show on the card; a record with an insp
   const sent = updates(page)
   await openList(page)
   await openRecord(page, record.pileDriverName)
-  await shown(page).getByPlaceholder('桩机核查情况说明:').fill('钻头磨损，待复查')
+  await shown(page).getByLabel('桩机核查情况说明').fill('钻头磨损，待复查')
   await shown(page).getByRole('button', { name: '返回' }).first().click()
   await expect(card(page, record.pileDriverName)).toContainText('核查情况：钻头磨损，待复查')
   expect(sent).toEqual([])
