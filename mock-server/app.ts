@@ -27,6 +27,7 @@ import { registerLeave } from './routes/leave.ts'
 import { registerReport } from './routes/report.ts'
 import { registerAlterManagement } from './routes/alterManagement.ts'
 import { registerProgress } from './routes/progress.ts'
+import { registerMeasurement } from './routes/measurement.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -66,7 +67,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerPile(app, state)
   registerProcessInspection(app, state, attachments)
   registerCloud(app, state)
-  registerFlow(app, state)
+  const flows = registerFlow(app, state)
   registerGeocode(app)
   registerPileDriverInspection(app, state)
   registerRecorder(app, state)
@@ -75,6 +76,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerReport(app, state, attachments)
   registerAlterManagement(app, state)
   registerProgress(app, state)
+  registerMeasurement(app, state, flows)
 
   return { app, state }
 }

@@ -45,8 +45,8 @@ export const cloudAddress = env.VITE_CLOUD_ADDRESS || '/api/cloud'
 export const cloudApiKey = env.VITE_CLOUD_API_KEY || 'Dm4cQbAk7Rz2Lw9Ht5Np3Xs8'
 export const cloudSecretKey = env.VITE_CLOUD_SECRET_KEY || 'Vf2Kp8Rt4Wm6Zq1Xc9Bn3Lj7Hd5Gs0Ya'
 
-/** The key of the measurement API's single sign-on. */
-export const ssoKey = env.VITE_SSO_KEY || 'demo-sso-key'
+/** The AES-128 key of the measurement API's single sign-on: 16 ASCII characters. */
+export const ssoKey = env.VITE_SSO_KEY || 'QuarnelMeasure26'
 
 /** Projects whose triaxial pile history marks an average cement content below 561.6 kg/m red, comma-separated. */
 export const gfzAshFloorProjects: readonly string[] = list(env.VITE_GFZ_ASH_FLOOR_PROJECTS, ['10'])

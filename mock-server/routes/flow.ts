@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { findAccount, type MockState } from '../state.ts'
-import { flowDocuments, type FlowBizCode, type FlowDocumentFixture } from '../fixtures/measure.ts'
+import { flowDocuments, type FlowBizCode, type FlowDocumentFixture, type FlowDocumentStart } from '../fixtures/measure.ts'
 
 interface TacheDef {
   id: string
@@ -68,6 +68,29 @@ interface Instance {
   history: Decision[]
   /** The id of the waiting step's instance record (the document's `flowTacheId`). */
   tacheId: string
+  /** Names the flow is copied to. */
+  copyTo: string[]
+}
+
+/** One step of a flow instance as "/uniapp/flowInstance/get" lists it. */
+export interface FlowStepView {
+  id: string
+  name: string
+  tacheStatus: 'approved' | 'end' | 'nopass' | 'no_approve' | 'back'
+  approveResult: boolean
+  approveUserName: string
+  approveOpinion: string
+  approveDate: string
+  startTache: boolean
+}
+
+/** What the measurement routes read of the flows: the documents and where each stands. */
+export interface FlowStore {
+  docs: Map<string, FlowDocument>
+  /** The waiting step (0: back at the reporter) and its approver of a document in a running flow. */
+  placeOf(doc: FlowDocument): { at: number; approverId: string; tacheName: string } | undefined
+  /** The steps taken and the waiting one, and the names the flow is copied to. */
+  stepsOf(flowId: string): { steps: FlowStepView[]; copyTo: string[] } | undefined
 }
 
 export interface FlowDocument extends FlowDocumentFixture {
@@ -99,7 +122,7 @@ function userOf(state: MockState, id: string) {
   return { id, name: account.user.name, orgId: company?.id ?? '', orgName: company?.name ?? '' }
 }
 
-export function registerFlow(app: Hono, state: MockState) {
+export function registerFlow(app: Hono, state: MockState): FlowStore {
   const docs = new Map<string, FlowDocument>()
   const flows = new Map<string, Instance>()
   const usedTokens = new Set<string>()
@@ -112,6 +135,7 @@ export function registerFlow(app: Hono, state: MockState) {
       approverId,
       history,
       tacheId: newId('tache'),
+      copyTo: [],
     }
     flows.set(instance.flowId, instance)
     doc.flowId = instance.flowId
@@ -120,13 +144,40 @@ export function registerFlow(app: Hono, state: MockState) {
     return instance
   }
 
+  /** A seeded flow: reported, agreed up to its waiting step, or sent back, ended or annulled there. */
+  function seedFlow(doc: FlowDocument, seed: FlowDocumentStart) {
+    const def = FLOW_DEFS[doc.bizCode]
+    const found = def.taches.findIndex((t) => t.id === seed.tache)
+    // a flow without the named step waits at its last one
+    const at = found >= 0 ? found : def.taches.length - 1
+    let time = Date.parse(doc.createdDate.replace(' ', 'T') + '+08:00')
+    const made = (tache: TacheDef, userId: string, opinion: string, result: boolean, action: string): Decision => {
+      time += 26 * 3600_000 + 17 * 60_000 + 5_000
+      const user = userOf(state, userId)
+      return { id: newId('dec'), tacheDefId: tache.id, tacheName: tache.name, userId, userName: user?.name ?? '', opinion, result, action, time: dateText(time - 8 * 3600_000) }
+    }
+    const approverAt = (i: number) => def.taches[i].approverIds.find((u) => u !== doc.reporterId) ?? def.taches[i].approverIds[0]
+    const history = [made(REPORT, doc.reporterId, '', true, 'startFlow')]
+    if (at === 0) {
+      history.push(made(def.taches[1], approverAt(1), '工程量与现场核查不符，请核实后重新上报', false, 'sengUp'))
+    } else {
+      for (let i = 1; i < at; i++) history.push(made(def.taches[i], approverAt(i), '同意，请领导审批', true, 'sengUp'))
+      if (seed.ended === 'finished') history.push(made(def.taches[at], seed.approverId, '同意', true, 'end'))
+      if (seed.ended === 'annulled') history.push(made(def.taches[at], seed.approverId, '流程已废除', false, 'annul'))
+    }
+    const instance = start(doc, at, at === 0 ? doc.reporterId : seed.approverId, history)
+    instance.copyTo = seed.copyTo ?? []
+    if (seed.ended) {
+      instance.at = -1
+      instance.approverId = ''
+      doc.status = seed.ended
+    }
+  }
+
   for (const seed of flowDocuments) {
     const doc: FlowDocument = { ...structuredClone(seed), status: 'draft', flowId: '', flowTacheId: '' }
     docs.set(doc.id, doc)
-    if (seed.inFlow) {
-      const at = FLOW_DEFS[doc.bizCode].taches.findIndex((t) => t.id === seed.inFlow!.tache)
-      if (at > 0) start(doc, at, seed.inFlow.approverId)
-    }
+    if (seed.inFlow) seedFlow(doc, seed.inFlow)
   }
 
   const defOf = (bizCode: string): FlowDef | undefined => FLOW_DEFS[bizCode as FlowBizCode]
@@ -207,8 +258,10 @@ export function registerFlow(app: Hono, state: MockState) {
       status: 'draft',
       flowId: '',
       flowTacheId: '',
+      ...(given.periodId ? { periodId: given.periodId } : {}),
     }
     docs.set(doc.id, doc)
+    if (given.inFlow) seedFlow(doc, given.inFlow)
     return c.json(doc)
   })
 
@@ -391,9 +444,49 @@ export function registerFlow(app: Hono, state: MockState) {
     const doc = docOfFlow(f.flowId ?? '')
     const instance = flows.get(f.flowId ?? '')
     if (!doc || !instance) return refuse(c, '流程不存在')
+    const here = instance.at >= 0 ? instance.def.taches[instance.at] : undefined
+    const me = c.get('account').user
+    if (here)
+      instance.history.push({ id: newId('dec'), tacheDefId: here.id, tacheName: here.name, userId: me.id, userName: me.name, opinion: '流程已废除', result: false, action: 'annul', time: dateText(state.now()) })
     instance.at = -1
     instance.approverId = ''
     doc.status = 'annulled'
     return ok(c, true)
   })
+
+  return {
+    docs,
+    placeOf(doc) {
+      const instance = flows.get(doc.flowId)
+      if (!instance || instance.at < 0 || doc.status !== 'running') return undefined
+      return { at: instance.at, approverId: instance.approverId, tacheName: instance.def.taches[instance.at].name }
+    },
+    stepsOf(flowId) {
+      const instance = flows.get(flowId)
+      if (!instance) return undefined
+      const steps: FlowStepView[] = instance.history.map((d, i) => ({
+        id: d.id,
+        name: d.tacheName,
+        tacheStatus: d.action === 'end' ? 'end' : d.action === 'annul' ? 'nopass' : 'approved',
+        approveResult: d.result,
+        approveUserName: d.userName,
+        approveOpinion: d.opinion,
+        approveDate: d.time,
+        startTache: i === 0 && d.tacheDefId === REPORT.id,
+      }))
+      if (instance.at >= 0) {
+        steps.push({
+          id: instance.tacheId,
+          name: instance.def.taches[instance.at].name,
+          tacheStatus: instance.at === 0 ? 'back' : 'no_approve',
+          approveResult: false,
+          approveUserName: userOf(state, instance.approverId)?.name ?? '',
+          approveOpinion: '',
+          approveDate: '',
+          startTache: false,
+        })
+      }
+      return { steps, copyTo: instance.copyTo }
+    },
+  }
 }

@@ -122,7 +122,7 @@ export function registerSearch(app: Hono, state: MockState) {
           (!fields.measureMode || k.measureMode === fields.measureMode) &&
           (fields.hadPerm !== 'true' || k.permUserIds.includes(userId)),
       )
-      .map(({ permUserIds: _hidden, ...contract }) => contract)
+      .map(({ permUserIds: _hidden, ...contract }) => ({ ...contract, contractName: contract.name }))
     return c.json(envelope(rows))
   })
 

@@ -99,7 +99,7 @@ const flowData = record({
 })
 
 /** The envelope with its `data` parsed; `data` absent (a refusal or a failure) stays absent. */
-function envelope<S extends v.GenericSchema>(schema: S, reply: unknown): MpReply<v.InferOutput<S>> | '' {
+export function envelope<S extends v.GenericSchema>(schema: S, reply: unknown): MpReply<v.InferOutput<S>> | '' {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return ''
   const { status, data } = reply as MpReply
   if (data === undefined || data === null || data === false) return { status: String(status ?? '') }
