@@ -64,7 +64,16 @@ async function openTab(page: Page, name: string) {
 
 test.describe('measurement home', () => {
   test('signs on, maps the project and shows the grid with a card per construction contract', async ({ page }) => {
-    await openHome(page)
+    const cipher: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/aes-[^/]*\.js$/.test(r.url())) cipher.push(new URL(page.url()).pathname)
+    })
+    await signInAsDemo(page)
+    await expect(shown(page).getByText('公告信息').first()).toBeVisible()
+    expect(cipher).toEqual([]) // sign-in and home load no cipher
+    await shown(page).getByText('计量支付', { exact: true }).first().click()
+    await expect(title(page)).toHaveText('计量支付')
+    await expect.poll(() => cipher.length).toBe(1)
     for (const entry of ['分解计量', '条款计量', '中期支付证书', '变更通知', '变更申请', '变更令'])
       await expect(shown(page).getByRole('button', { name: entry, exact: true })).toBeVisible()
     const sums = shown(page).locator('[data-test="sum-card"]')
