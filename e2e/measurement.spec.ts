@@ -55,7 +55,8 @@ async function freshDoc(page: Page, fields: Record<string, unknown>): Promise<Fr
   return (await reply.json()) as FreshDoc
 }
 
-const toMe = { reporterId: '1002', inFlow: { tache: 'jlsh', approverId: '1001' } }
+/** Waiting for 张伟 at the last step: approving it ends the flow. */
+const toMe = { reporterId: '1002', inFlow: { tache: 'zjbsp', approverId: '1001' } }
 const mineWaiting = { reporterId: '1001', inFlow: { tache: 'jlsh', approverId: '1003' } }
 
 async function openTab(page: Page, name: string) {
@@ -163,20 +164,20 @@ test.describe('flow documents', () => {
     await shown(page).getByText('审批流程', { exact: true }).click()
     await expect(pane(page, 2).getByText('施工单位上报')).toBeVisible()
     await expect(pane(page, 2).getByText('申请时间：', { exact: false })).toBeVisible()
-    await expect(pane(page, 2).getByText('监理工程师审核（审批中）')).toBeVisible()
+    await expect(pane(page, 2).getByText('监理工程师审核（同意）')).toBeVisible()
+    await expect(pane(page, 2).getByText('总监办审批（审批中）')).toBeVisible()
     await shot(page, 'measurement-split-history')
 
     await shown(page).getByRole('button', { name: '审批', exact: true }).click()
     const sheet = page.locator('.approval:visible')
-    await expect(sheet.getByText('总监办审批').first()).toBeVisible()
+    await expect(sheet.getByText('结束').first()).toBeVisible()
     await shot(page, 'measurement-approval')
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('数据审批成功')).toBeVisible()
     await expect(title(page)).toHaveText('分解计量列表')
-    await expect(cards(page, 1).first()).toBeVisible()
     await expect(cards(page, 1).filter({ hasText: doc.code })).toHaveCount(0)
-    await openTab(page, '审批中')
-    await expect(cards(page, 4).filter({ hasText: doc.code })).toBeVisible()
+    await openTab(page, '已审批')
+    await expect(cards(page, 6).filter({ hasText: doc.code })).toBeVisible()
   })
 
   test('我上报 → 撤回 withdraws the report', async ({ page }) => {
@@ -269,12 +270,6 @@ test.describe('payment certificates', () => {
   })
 })
 
-async function toDetail(page: Page) {
-  await openSplitMeasures(page)
-  await cards(page, 0).first().click()
-  await expect(title(page)).toHaveText('分解计量详情')
-}
-
 faultTable(test, [
   {
     name: 'measurement home',
@@ -318,11 +313,10 @@ faultTable(test, [
   },
   {
     name: 'split measure detail',
-    setup: toDetail,
+    setup: openSplitMeasures,
     paths: (path) => path.startsWith('/uniapp/splitMeasure/get') || path.startsWith('/uniapp/flowInstance/get'),
     act: async (page) => {
-      await page.goBack()
-      await cards(page, 0).nth(1).click()
+      await cards(page, 0).first().click()
     },
     check: async (page, fault) => {
       if (fault === 'unauthorized' || fault === 'hang') return
