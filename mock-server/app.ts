@@ -28,6 +28,7 @@ import { registerReport } from './routes/report.ts'
 import { registerAlterManagement } from './routes/alterManagement.ts'
 import { registerProgress } from './routes/progress.ts'
 import { registerMeasurement } from './routes/measurement.ts'
+import { registerAccess } from './routes/access.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -77,6 +78,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerAlterManagement(app, state)
   registerProgress(app, state)
   registerMeasurement(app, state, flows)
+  registerAccess(app, state)
 
   return { app, state }
 }

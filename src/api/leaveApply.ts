@@ -76,8 +76,12 @@ export const leaveApplySchema = record({
 const path = (text: string) => encodeURIComponent(text)
 
 export const leaveApplyApi = {
-  getLeaveApply: async (criteria: LeaveQuery): Promise<PageResult<LeaveApply> | ''> =>
-    parsePage(leaveApplySchema, await restClient.get<unknown>('/m/leaveApply', criteria)) as PageResult<LeaveApply> | '',
+  /** '' on failure or a reply that is no page, so a list can keep what it shows. */
+  getLeaveApply: async (criteria: LeaveQuery): Promise<PageResult<LeaveApply> | ''> => {
+    const reply = await restClient.get<unknown>('/m/leaveApply', criteria)
+    if (!reply || typeof reply !== 'object' || !Array.isArray((reply as { content?: unknown }).content)) return ''
+    return parsePage(leaveApplySchema, reply) as PageResult<LeaveApply> | ''
+  },
 
   /** '' on failure or a reply that is no application. */
   getLeaveApplyDetail: async (applyId: string): Promise<LeaveApply | ''> => {
@@ -88,6 +92,14 @@ export const leaveApplyApi = {
   /** Create (no id) or update, the decisions included; the outcome says whether the server took it. */
   saveLeaveApplyDetail: (body: Record<string, unknown>): Promise<Outcome<unknown>> =>
     restClient.postOutcome<unknown>(`/m/leaveApply/${body.id ? 'update' : 'create'}`, body),
+
+  /** Whether a save's outcome is the server taking it: the saved application, or a plain count. */
+  isSaved: (outcome: Outcome<unknown>): boolean => {
+    if (!outcome.ok) return false
+    const data = outcome.data
+    if (typeof data === 'number') return data > 0
+    return !!parseRecord(leaveApplySchema, data) && !!(data as { id?: unknown }).id
+  },
 
   leaveApplyDelete: (applyId: string): Promise<Outcome<unknown>> =>
     restClient.postOutcome<unknown>(`/m/leaveApply/delete/${path(applyId)}`, {}),
