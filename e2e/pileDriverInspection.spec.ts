@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { faultTable, shot, signInAsDemo } from './support'
+import { faultTable, shot, signInAsDemo, touchDrag } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const cards = (page: Page) => shown(page).locator('.inspection-card')
@@ -72,6 +72,15 @@ test('the list: every section first ("全部" sends an empty section), then one 
   await shot(page, 'pile-driver-inspection-list')
   expect(await criticalViolations(page)).toEqual([])
 
+  // the later pages, to the end of the list
+  const scroller = shown(page).locator('.tumo-pull-scroll')
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(shown(page).getByText('没有更多了')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+  expect(await cards(page).count()).toBeGreaterThanOrEqual(14)
+  await expect(card(page, 'SZ-06')).toBeVisible()
+
   await shown(page).locator('.search-toggle').click()
   const asked = page.waitForRequest((r) => r.url().includes('/m/smwPileDriverInspection/list') && r.url().includes('sectionId=103'))
   await shown(page).locator('[data-row="section"] .search-row__main').click()
@@ -136,6 +145,19 @@ test('findings typed and not saved still show on the card; a record with an insp
   await point(page, '场地是否平整').click()
   await expect.poll(() => sent.length).toBe(1)
   expect(sent[0]).toMatchObject({ inspector: '陈海峰', pileDriverDescription: '钻头磨损，待复查' })
+})
+
+test('after findings typed and not saved, a pull-down shows what the server holds', async ({ page }) => {
+  const record = await freshRecord(page, { pileDriverDescription: '钻杆垂直度满足要求' })
+  await openList(page)
+  await openRecord(page, record.pileDriverName)
+  await shown(page).getByLabel('桩机核查情况说明').fill('钻头磨损，待复查')
+  await shown(page).getByRole('button', { name: '返回' }).first().click()
+  await expect(card(page, record.pileDriverName)).toContainText('核查情况：钻头磨损，待复查')
+  const reload = page.waitForRequest((r) => r.url().includes('/m/smwPileDriverInspection/list'))
+  await touchDrag(shown(page).locator('.van-pull-refresh__track'), 250)
+  await reload
+  await expect(card(page, record.pileDriverName)).toContainText('核查情况：钻杆垂直度满足要求')
 })
 
 test('switches flipped quickly reach the server one after another; the last state wins', async ({ page }) => {

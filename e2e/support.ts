@@ -12,6 +12,24 @@ export async function expectPicture(img: Locator) {
   await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
 }
 
+/** A finger drag over the element (the kit's pull-down listens to touches); `dy` > 0 pulls down. */
+export async function touchDrag(target: Locator, dy: number) {
+  await target.evaluate(async (el, dy) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + 80
+    const touch = (cy: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: cy, pageX: x, pageY: cy })
+    const fire = (type: string, cy: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(cy)], changedTouches: [touch(cy)] }))
+    fire('touchstart', y)
+    for (let i = 1; i <= 10; i++) {
+      fire('touchmove', y + (dy * i) / 10)
+      await new Promise((r) => setTimeout(r, 16))
+    }
+    fire('touchend', y + dy)
+  }, dy)
+}
+
 /** Signs in with the mock server's demo account through the sign-in page and waits for the home tab. */
 export async function signInAsDemo(page: Page, origin = '') {
   await page.goto(origin + '/')

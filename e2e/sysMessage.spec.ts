@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { faultTable, shot, signInAsDemo } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { faultTable, shot, signInAsDemo, touchDrag } from './support'
 
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -18,23 +18,7 @@ async function openReminders(page: Page) {
   await expect(page).toHaveURL(/\/sysMessage\/sysMessage$/)
 }
 
-/** A finger drag over the element (the kit's pull-down listens to touches). */
-async function drag(target: Locator, dy: number) {
-  await target.evaluate(async (el, dy) => {
-    const box = el.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const y = box.top + 80
-    const touch = (cy: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: cy, pageX: x, pageY: cy })
-    const fire = (type: string, cy: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(cy)], changedTouches: [touch(cy)] }))
-    fire('touchstart', y)
-    for (let i = 1; i <= 10; i++) {
-      fire('touchmove', y + (dy * i) / 10)
-      await new Promise((r) => setTimeout(r, 16))
-    }
-    fire('touchend', y + dy)
-  }, dy)
-}
+const drag = touchDrag
 
 /** Dispatches a tapped notification through the test hook of the push layer. */
 async function tapNotification(page: Page, params: Record<string, string>) {
