@@ -29,6 +29,10 @@ import { registerAlterManagement } from './routes/alterManagement.ts'
 import { registerProgress } from './routes/progress.ts'
 import { registerMeasurement } from './routes/measurement.ts'
 import { registerAccess } from './routes/access.ts'
+import { registerHelmet } from './routes/helmet.ts'
+import { registerEnvironment } from './routes/environment.ts'
+import { registerDeepPit } from './routes/deepPit.ts'
+import { registerThirdParty } from './routes/thirdParty.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -79,6 +83,10 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerProgress(app, state)
   registerMeasurement(app, state, flows)
   registerAccess(app, state)
+  registerHelmet(app, state)
+  registerEnvironment(app, state)
+  registerDeepPit(app, state)
+  registerThirdParty(app, state)
 
   return { app, state }
 }

@@ -32,6 +32,9 @@ const MEDIA_TYPES: Record<string, string> = {
   'index.m3u8': 'application/vnd.apple.mpegurl',
   'seg0.m2ts': 'video/mp2t',
   'seg1.m2ts': 'video/mp2t',
+  'snap1.jpg': 'image/jpeg',
+  'snap2.jpg': 'image/jpeg',
+  'snap3.jpg': 'image/jpeg',
 }
 
 const files = new Map<string, Uint8Array>()

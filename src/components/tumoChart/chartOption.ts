@@ -140,7 +140,7 @@ function tipItem(param: TipParam, name: string): TooltipItem {
   return { name, value: tipValue(param.value), color: typeof param.color === 'string' ? param.color : '', data: param.data }
 }
 
-/** The tooltip text of touched points: one line each, made by the host's format. */
+/** The tooltip text of touched points: one line each (a "\n" in a line breaks it), made by the host's format. */
 export function tooltipText(params: TipParam | TipParam[], pie: boolean, format?: TooltipFormat): string {
   const list = Array.isArray(params) ? params : [params]
   return list
@@ -148,7 +148,7 @@ export function tooltipText(params: TipParam | TipParam[], pie: boolean, format?
       const category = pie ? '' : String(p.name ?? '')
       const item = tipItem(p, String((pie ? p.name : p.seriesName) ?? ''))
       const text = format ? format(item, category, p.dataIndex ?? 0) : defaultLine(item, category)
-      return escapeHtml(String(text))
+      return escapeHtml(String(text)).replaceAll('\n', '<br/>')
     })
     .join('<br/>')
 }
