@@ -46,6 +46,7 @@ declare module 'vue' {
     TumoSelectWbsModal: typeof import('./src/components/tumoSelectWbsModal/tumoSelectWbsModal.vue')['default']
     TumoSivrelTabs: typeof import('./src/components/tumoSivrelTabs/tumoSivrelTabs.vue')['default']
     TumoSwiper: typeof import('./src/components/tumoSwiper/tumoSwiper.vue')['default']
+    TumoTabPager: typeof import('./src/components/tumoTabPager/tumoTabPager.vue')['default']
     TumoTabs: typeof import('./src/components/tumoTabs/tumoTabs.vue')['default']
     TumoTree: typeof import('./src/components/tumoTree/tumoTree.vue')['default']
     TumoVideo: typeof import('./src/components/tumoVideo/tumoVideo.vue')['default']

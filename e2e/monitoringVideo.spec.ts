@@ -34,9 +34,12 @@ async function openLive(page: Page) {
 }
 
 async function choose(page: Page, row: string, option: string) {
-  const toggle = bar(page).locator('.search-toggle')
-  if ((await toggle.getAttribute('aria-label')) === '展开筛选') await toggle.click()
-  await bar(page).locator(`[data-row="${row}"] .search-row__main`).click()
+  const target = bar(page).locator(`[data-row="${row}"] .search-row__main`)
+  await expect(async () => {
+    if (!(await target.isVisible())) await bar(page).locator('.search-toggle').click()
+    await expect(target).toBeVisible({ timeout: 1_000 })
+  }).toPass({ timeout: 10_000 })
+  await target.click()
   const wheel = page.locator('.van-popup--bottom:visible')
   await wheel.locator('.van-picker-column__item', { hasText: option }).click()
   await page.waitForTimeout(400)
@@ -127,6 +130,23 @@ test.describe('live video', () => {
     expect(named(log, '/api/v1/stream/touch')).toHaveLength(3)
   })
 
+  test('ten minutes of keep-alives leave the heap where it was', async ({ page }) => {
+    await page.clock.install()
+    const log = recorderLog(page)
+    await openLive(page)
+    await expect(toast(page)).toHaveText('开始播放')
+    const cdp = await page.context().newCDPSession(page)
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    await page.clock.runFor(60_000)
+    const before = await heap()
+    for (let minute = 0; minute < 10; minute++) await page.clock.runFor(60_000)
+    await expect.poll(() => named(log, '/api/v1/stream/touch').length).toBeGreaterThanOrEqual(60)
+    expect((await heap()) - before).toBeLessThan(2_000_000)
+  })
+
   test('an unreachable recorder says so and is never touched', async ({ page }) => {
     await page.clock.install()
     const log = recorderLog(page)
@@ -185,6 +205,23 @@ test.describe('replay', () => {
     expect(param(control, 'scale')).toBe('2')
   })
 
+  test('the playback is touched every 10 s until 重置', async ({ page }) => {
+    await page.clock.install()
+    const log = recorderLog(page)
+    await openLive(page)
+    await shown(page).getByRole('button', { name: '录像回放' }).click()
+    await expect.poll(() => named(log, '/api/v1/playback/start').length).toBe(1)
+    await expect(toast(page)).toHaveText('开始播放')
+    await page.clock.runFor(10_000)
+    await expect.poll(() => named(log, '/api/v1/playback/touch').length).toBe(1)
+    expect(named(log, '/api/v1/playback/touch')[0].params).toEqual([['streamid', expect.stringMatching(/^playback_/)]])
+    await shown(page).getByRole('button', { name: '重置' }).click()
+    await page.clock.runFor(30_000)
+    await page.waitForTimeout(300)
+    expect(named(log, '/api/v1/playback/touch')).toHaveLength(1)
+    await expect(shown(page).locator('.replay-theater__player video')).toHaveAttribute('src', /blob:|clip\.flv/)
+  })
+
   test('dialect 2 lists the day\'s segments and plays HLS with controls', async ({ page }) => {
     const log = recorderLog(page)
     await openLive(page)
@@ -228,5 +265,24 @@ faultTable(test, [
     },
     message: { '*': '视频获取失败' },
     success: ['开始播放'],
+  },
+  {
+    name: 'recorder of the replay page',
+    setup: async (page) => {
+      await openLive(page)
+      await expect(toast(page)).toHaveText('开始播放')
+      await expect(toast(page)).toHaveCount(0, { timeout: 5_000 })
+    },
+    paths: /^\/v1\/playback\//,
+    faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline'],
+    act: async (page) => {
+      await shown(page).getByRole('button', { name: '录像回放' }).click()
+      await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('录像回放')
+    },
+    message: { '*': '视频获取失败' },
+    success: ['开始播放'],
+    check: async (page) => {
+      await expect(shown(page).locator('.replay-theater__idle')).toBeVisible()
+    },
   },
 ])
