@@ -33,6 +33,7 @@ import { registerHelmet } from './routes/helmet.ts'
 import { registerEnvironment } from './routes/environment.ts'
 import { registerDeepPit } from './routes/deepPit.ts'
 import { registerThirdParty } from './routes/thirdParty.ts'
+import { registerEmergencyPlan } from './routes/emergencyPlan.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -87,6 +88,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerEnvironment(app, state)
   registerDeepPit(app, state)
   registerThirdParty(app, state)
+  registerEmergencyPlan(app, state, attachments)
 
   return { app, state }
 }

@@ -10,6 +10,7 @@ import type { MockAccount, MockState } from '../state.ts'
 import type { StoredFile } from './attachment.ts'
 import { addressBookOf } from '../fixtures/home.ts'
 import { smwHistory } from '../fixtures/pile.ts'
+import { pageOf } from '../paging.ts'
 import { REPORT_PEOPLE, seedReports, type ReportFixture, type ReportKind } from '../fixtures/report.ts'
 
 interface KindRules {
@@ -255,18 +256,8 @@ export function registerReport(app: Hono, state: MockState, store: Map<string, S
       const rows = records
         .filter((r) => r.kind === kind && matches(r, q))
         .sort((a, b) => b.createdDate.localeCompare(a.createdDate))
-      const paged = q.page !== undefined
-      const page = Math.max(1, Number(q.page) || 1)
-      const limit = paged ? Math.max(1, Number(q.limit) || 10) : Math.max(rows.length, 1)
-      const totalPages = Math.max(1, Math.ceil(rows.length / limit))
-      return c.json({
-        content: rows.slice((page - 1) * limit, page * limit).map(answer),
-        totalElements: rows.length,
-        totalPages,
-        last: page >= totalPages,
-        number: page - 1,
-        size: limit,
-      })
+      // without a page every row comes in one answer
+      return c.json(pageOf(rows.map(answer), q.page, q.limit, q.page === undefined))
     })
 
     app.get(`${family}/message`, (c) => {
