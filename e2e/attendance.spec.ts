@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { faultTable, loadingOverlay, shot } from './support'
+import { expectPicture, faultTable, loadingOverlay, shot } from './support'
 import { openMenu, signInAs, standAt } from './staffSupport'
 import { AWAY_WGS84, SITE_WGS84 } from '../mock-server/fixtures/geo'
 
@@ -109,6 +109,7 @@ test.describe('attendance calendars', () => {
     await success.locator('.regulator-calendar__company').first().click()
     await expect(title(page)).toHaveText(/^\d{4}年\d{2}月\d{2}日$/)
     await expect(shown(page).locator('.regulators-info__title')).toContainText('考勤正常人数')
+    await expectPicture(shown(page).locator('.staff-avatar img').first())
     await shot(page, 'attendance-regulatorsInfo')
     await shown(page).locator('.regulators-info__name').first().click()
     await expect(shown(page).locator('.person-info__name')).not.toBeEmpty()

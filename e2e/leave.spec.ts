@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { faultTable, shot } from './support'
+import { faultTable, loadingOverlay, shot } from './support'
 import { openMenu, signInAs } from './staffSupport'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -87,6 +87,7 @@ test.describe('leave', () => {
     await expect(form.locator('#leave-desc')).toHaveValue(planted.leaveDesc)
     await expect(form.locator('#leave-desc')).toBeDisabled()
     await expect(form.locator('.leave-form__banner')).toHaveCount(0)
+    await expect(loadingOverlay(page)).toHaveCount(0)
     await shot(page, 'leave-form-approver')
     await form.getByRole('button', { name: '通过' }).click()
     await expect(toast(page, '提交成功')).toBeVisible()

@@ -113,7 +113,8 @@ function captures(state: MockState, all: Person[]): Capture[] {
       for (const [at, entering] of [[inAt, true], ...(leaves ? [[outAt, false]] : [])] as [number, boolean][]) {
         if (at > now) continue
         rows.push({
-          id: `AR${person.sectionId}${String(rows.length + 1).padStart(6, '0')}`,
+          // The id names the person first, so each person's photos show the same face.
+          id: `AR${String(person.key).padStart(4, '0')}${String(rows.length + 1).padStart(6, '0')}`,
           idCode: person.idCode,
           name: person.name,
           captureTime: chinaTime(at),
@@ -179,7 +180,7 @@ export function registerAccess(app: Hono, state: MockState) {
     const id = c.req.param('id')
     const code = c.req.param('code')
     if (!/^AR\d+$/.test(id) || !/^MJ[A-Z0-9]+$/.test(code)) return fail(c, 404, '图片不存在')
-    const file = PHOTOS[Number(id.slice(-3)) % PHOTOS.length]
+    const file = PHOTOS[Number(id.slice(2, 6)) % PHOTOS.length]
     return c.body(readFileSync(join(faces, `${file}.jpg`)), 200, { 'Content-Type': 'image/jpeg' })
   })
 

@@ -199,6 +199,8 @@ const teamHoursSchema = record({
   ),
 })
 
+const PRESENT_LISTS = ['staffForYz', 'staffForJl', 'staffForSg', 'staffForOther', 'personPresentList']
+
 const isObject = (reply: unknown): reply is Record<string, unknown> =>
   !!reply && typeof reply === 'object' && !Array.isArray(reply)
 
@@ -211,7 +213,8 @@ function pageOf<S extends v.GenericSchema<unknown, unknown>, T>(row: S, reply: u
 export const accessManageApi = {
   getAccessPresent: async (criteria: { projectId: string; sectionId: string }): Promise<AccessPresentResult | ''> => {
     const reply = await restClient.get<unknown>('/m/accessManage/getAccessPresent', criteria)
-    if (!isObject(reply)) return ''
+    // A summary without any of its lists is no summary.
+    if (!isObject(reply) || !PRESENT_LISTS.some((key) => Array.isArray(reply[key]))) return ''
     const parsed = v.safeParse(presentSchema, reply)
     return parsed.success ? (parsed.output as AccessPresentResult) : ''
   },
