@@ -61,11 +61,17 @@ test('downloading all 46 drawings fills the cache, one strict download at a time
   await openDrawings(page)
   let inFlight = 0
   let most = 0
+  // Counted from the browser's own events, in their order: a promise callback could run after the next
+  // download had already started and count two at once.
+  const isDrawing = (r: { url(): string }) => r.url().includes('/m/download/drawing-')
   page.on('request', (r) => {
-    if (!r.url().includes('/m/download/drawing-')) return
-    most = Math.max(most, ++inFlight)
-    void r.response().finally(() => (inFlight -= 1))
+    if (isDrawing(r)) most = Math.max(most, ++inFlight)
   })
+  const ended = (r: { url(): string }) => {
+    if (isDrawing(r)) inFlight -= 1
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
   await shown(page).getByRole('button', { name: '全部下载' }).click()
   await expect(page.getByText('是否开始下载全部图片？')).toBeVisible()
   await page.locator('.van-dialog__confirm').click()

@@ -16,6 +16,9 @@ async function homeReady(page: Page) {
   await expect(shown(page).locator('.shortcut-grid__item')).toHaveCount(10)
   // The address book is grouped once the pinyin helper has loaded: the context is complete with it.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('companyList'))).not.toBeNull()
+  // The menu is stored a second time once its icons are saved; on a busy machine that can come after the
+  // network is idle, and it must not count as a fault overwriting the context.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('menuLists') ?? '')).toContain('"image":"_doc/')
   await page.waitForLoadState('networkidle')
 }
 
