@@ -17,6 +17,7 @@ import { registerDrawing } from './routes/drawing.ts'
 import { registerInspection } from './routes/inspection.ts'
 import { registerPile } from './routes/pile.ts'
 import { registerProcessInspection } from './routes/processInspection.ts'
+import { registerProcessGuidance } from './routes/processGuidance.ts'
 import { registerCloud } from './routes/cloud.ts'
 import { registerFlow } from './routes/flow.ts'
 import { registerGeocode } from './routes/geocode.ts'
@@ -72,6 +73,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerInspection(app, state)
   registerPile(app, state)
   registerProcessInspection(app, state, attachments)
+  registerProcessGuidance(app, state, attachments)
   registerCloud(app, state)
   const flows = registerFlow(app, state)
   registerGeocode(app)

@@ -9,7 +9,7 @@ import type { Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import type { StoredFile } from './attachment.ts'
 import { drawingSeeds, type DrawingSeed } from '../fixtures/drawing.ts'
-import { wbsNodes } from '../fixtures/wbs.ts'
+import { wbsIdOf, wbsNodes } from '../fixtures/wbs.ts'
 
 const sheets = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/drawing')
 
@@ -59,6 +59,26 @@ export function registerDrawing(app: Hono, _state: MockState, files: Map<string,
       },
     })
     return { ...seed, wbsId: leaf?.id ?? '', wbsName: leaf?.text ?? '' }
+  })
+
+  // The drawings filed under one WBS node, each as its link to the section drawing.
+  app.get('/m/wbsDrawing', (c) => {
+    const wbsId = wbsIdOf(c.req.query('wbsId') ?? '')
+    return c.json(
+      drawings
+        .filter((d) => wbsId && d.wbsId === wbsId)
+        .map((d) => ({
+          id: `wd-${d.id}`,
+          wbsId: d.wbsId,
+          sectionDrawing: {
+            id: d.id,
+            attachmentId: d.attachmentId,
+            name: d.drawingName,
+            fileSize: d.fileSize,
+            album: { code: d.sectionCode, name: d.albumName },
+          },
+        })),
+    )
   })
 
   app.get('/m/sysQuery/data', async (c, next) => {

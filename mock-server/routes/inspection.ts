@@ -7,7 +7,7 @@ import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockAccount, MockState } from '../state.ts'
 import { addressBookOf } from '../fixtures/home.ts'
-import { wbsNodes } from '../fixtures/wbs.ts'
+import { wbsIdOf, wbsNodes } from '../fixtures/wbs.ts'
 import {
   INSPECTION_PROJECTS,
   inspectionPeople,
@@ -138,6 +138,7 @@ export function registerInspection(app: Hono, state: MockState) {
     if (q.staffId && !splitIds(record.participantIds).includes(q.staffId)) return false
     if (q.status && record.status !== q.status) return false
     if (q.sectionId && record.section.id !== q.sectionId) return false
+    if (q.wbsId && record.wbs?.id !== wbsIdOf(q.wbsId)) return false
     if (q.projectInspectionTypeId) {
       if (record.piType.id !== q.projectInspectionTypeId) return false
     } else if (q.projectInspectionParentTypeId && q.projectInspectionParentTypeId !== '-1') {

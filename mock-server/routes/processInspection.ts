@@ -9,7 +9,7 @@ import { fail } from '../auth.ts'
 import type { MockAccount, MockState } from '../state.ts'
 import type { StoredFile } from './attachment.ts'
 import { inspectionPeople } from '../fixtures/inspection.ts'
-import { wbsNodes } from '../fixtures/wbs.ts'
+import { wbsIdOf, wbsNodes } from '../fixtures/wbs.ts'
 import {
   processComponentTypes,
   processes,
@@ -100,7 +100,7 @@ export function registerProcessInspection(app: Hono, state: MockState, attachmen
     if (q.status && !splitIds(q.status).includes(record.status)) return false
     if (q.sectionId && record.section.id !== q.sectionId) return false
     if (q.componentTypeId && record.componentType.id !== q.componentTypeId) return false
-    if (q.wbsId && record.wbs.id !== q.wbsId) return false
+    if (q.wbsId && record.wbs.id !== wbsIdOf(q.wbsId)) return false
     if (
       q.staffId &&
       !splitIds(`${record.constructionParticipantIds},${record.supervisionParticipantIds}`).includes(q.staffId)
