@@ -26,6 +26,7 @@ declare module 'vue' {
     TumoCalendar: typeof import('./src/components/tumoCalendar/tumoCalendar.vue')['default']
     TumoChart: typeof import('./src/components/tumoChart/tumoChart.vue')['default']
     TumoDateTime: typeof import('./src/components/tumoDateTime/tumoDateTime.vue')['default']
+    TumoFab: typeof import('./src/components/tumoFab/tumoFab.vue')['default']
     TumoHtml: typeof import('./src/components/tumoHtml/tumoHtml.vue')['default']
     TumoIcon: typeof import('./src/components/tumoIcon/tumoIcon.vue')['default']
     TumoListCell: typeof import('./src/components/tumoListCell/tumoListCell.vue')['default']

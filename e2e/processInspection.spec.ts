@@ -249,9 +249,16 @@ test.describe('process inspection detail', () => {
     for (const slot of ['校验人员照', '工序检验照', '交验实物照']) await takePhotoInto(page, slot)
     await shown(page).getByLabel('校验人员照描述').fill('质检员李四现场检查')
     await shot(page, 'processInspection-process-photos')
+    const order: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/m/attachment/uploadFilesV2')) order.push('upload')
+      else if (r.method() === 'POST' && /\/m\/processInspection\?/.test(r.url())) order.push('post')
+    })
     await shown(page).getByRole('button', { name: '确认' }).click()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(shown(page).locator('.pi-home')).toBeVisible()
+    // The photos are filed first: the record is posted only once all of them are stored.
+    expect(order).toEqual(['upload', 'upload', 'upload', 'post'])
     const stored = await serverRecord(page, record.id)
     expect(stored.status).toBe('SUBMITTED')
     for (const list of ['inspectorPhotos', 'inspectionPhotos', 'resultPhotos'])

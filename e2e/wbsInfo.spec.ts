@@ -37,6 +37,16 @@ test('a scanned component code opens its information, properties, drawings and i
   await shown(page).getByRole('tab', { name: '图纸' }).click()
   await expect(pane(page, 1).locator('.drawing-lists__row').first()).toBeVisible()
   await shot(page, 'wbsInfo-drawings')
+  // A drawing seen in the preview is cached: back on the page, its mark says so.
+  const firstDrawing = pane(page, 1).locator('.drawing-lists__row').first()
+  const mark = () => firstDrawing.locator('img').first().getAttribute('alt')
+  expect(await mark()).toBe('未缓存')
+  await firstDrawing.click()
+  await expect(page).toHaveURL(/\/imgPreview\/index$/)
+  await expect(page.locator('.qb-page:visible img').first()).toBeVisible() // the full picture, now cached
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/wbsInfo\/index$/)
+  await expect.poll(mark).toBe('已缓存')
   await shown(page).getByRole('tab', { name: '报验' }).click()
   await expect(pane(page, 2).locator('.pi-card').first()).toBeVisible()
   await expect(pane(page, 2).locator('.pi-card').first()).toContainText('0-1#桩基')
