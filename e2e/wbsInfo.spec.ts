@@ -7,13 +7,13 @@ const shown = (page: Page) => page.locator('.qb-page:visible')
 const pane = (page: Page, n: number) => shown(page).locator('.van-swipe-item').nth(n)
 
 /** The home page's scan of the seeded code on the 0-1# pile of section SG1. */
-async function scanComponent(page: Page) {
+async function scanComponent(page: Page, landed = true) {
   await shown(page).getByLabel('扫一扫').click()
   const scanner = page.getByRole('dialog', { name: '扫一扫' })
   const chooser = page.waitForEvent('filechooser')
   await scanner.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles(fixture('qr-wbs.png'))
-  await expect(page).toHaveURL(/\/wbsInfo\/index$/)
+  if (landed) await expect(page).toHaveURL(/\/wbsInfo\/index$/)
 }
 
 test('a scanned component code opens its information, properties, drawings and inspections', async ({ page }) => {
@@ -62,7 +62,8 @@ faultTable(test, [
     name: 'WBS information page',
     setup: signInAsDemo,
     paths: (path) => /^\/m\/(wbs\/|section\/|getProperty|wbsDrawing|processInspection|projectInspection)/.test(path),
-    act: scanComponent,
+    // A 401 may end on the sign-in page before the address was ever seen on the WBS page.
+    act: (page, fault) => scanComponent(page, fault !== 'unauthorized'),
     stays: /\/wbsInfo\/index$/,
     check: async (page, fault) => {
       if (fault !== 'unauthorized') await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
