@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { faultTable, injectFault, pullDownOn, shot, signInAsDemo } from './support'
+import { faultTable, injectFault, openMenuEntry, pullDownOn, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const cards = (page: Page) => shown(page).locator('.alter-card')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
-
-/** From the user tab's menu grid into a page of the 计量变更 group. */
-export async function openMenuEntry(page: Page, name: RegExp) {
-  await page.locator('.qb-tabbar').getByText('我的').click()
-  await shown(page).getByRole('button', { name }).first().click()
-}
 
 async function openList(page: Page) {
   await signInAsDemo(page)

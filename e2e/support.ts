@@ -265,3 +265,9 @@ export async function pullDownOn(track: Locator) {
     fire('touchend', touch(box.top + 300), false)
   })
 }
+
+/** From the user tab's menu grid into a page of the server-given menu. */
+export async function openMenuEntry(page: Page, name: RegExp) {
+  await page.locator('.qb-tabbar').getByText('我的').click()
+  await page.locator('.qb-page:visible').getByRole('button', { name }).first().click()
+}

@@ -1,0 +1,66 @@
+/**
+ * The project manager's key personnel and their certificates. No server keeps these records yet: the
+ * source answers fixed sample records at once, the same for any id.
+ */
+import type { RecordPhoto } from './subcontractorAdmissionRegister'
+import type { PageResult } from './types'
+
+export interface PersonnelManagement {
+  name: string
+  position: string
+  certificateNum: string
+  issuingAuthority: string
+  /** "YYYY-MM-DD" */
+  issueCertificateDate: string
+  /** Free text: a period. */
+  certificateValidity: string
+  approvalAdmissionDate: string
+  approvalDepartureDate: string
+  certificate: RecordPhoto[]
+}
+
+export function emptyPersonnel(): PersonnelManagement {
+  return {
+    name: '',
+    position: '',
+    certificateNum: '',
+    issuingAuthority: '',
+    issueCertificateDate: '',
+    certificateValidity: '',
+    approvalAdmissionDate: '',
+    approvalDepartureDate: '',
+    certificate: [],
+  }
+}
+
+const SAMPLE: PersonnelManagement = {
+  name: '陈志强',
+  position: '项目总工程师',
+  certificateNum: '苏1322019201934567',
+  issuingAuthority: '江苏省住房和城乡建设厅',
+  issueCertificateDate: '2019-06-18',
+  certificateValidity: '2019-06-18至2027-06-17',
+  approvalAdmissionDate: '2025-03-01',
+  approvalDepartureDate: '2027-08-31',
+  certificate: [{ url: '', remarks: '' }],
+}
+
+export const personnelManagementApi = {
+  getPersonnelManagementDetail: (_id?: string): PersonnelManagement => ({
+    ...SAMPLE,
+    certificate: SAMPLE.certificate.map((p) => ({ ...p })),
+  }),
+  getPersonnelManagementList: (_criteria?: unknown): PageResult<Partial<PersonnelManagement>> => ({
+    content: [
+      {
+        name: SAMPLE.name,
+        position: SAMPLE.position,
+        certificateNum: SAMPLE.certificateNum,
+        issuingAuthority: SAMPLE.issuingAuthority,
+      },
+    ],
+    totalPages: 1,
+    totalElements: 1,
+    last: true,
+  }),
+}

@@ -1,0 +1,63 @@
+/**
+ * The subcontractor admission register. No server keeps these records yet: the source answers fixed sample
+ * records at once, the same for any id.
+ */
+import type { PageResult } from './types'
+
+/** A photo of a record: its local path (none for a sample placeholder) and its remarks. */
+export interface RecordPhoto {
+  url: string
+  remarks: string
+}
+
+export interface SubcontractorAdmissionRegister {
+  subcontractorName: string
+  subcontractorNature: string
+  subcontractRange: string
+  constructionQualificationAndLevel: string
+  projectLeader: string
+  businessLicenseNum: string
+  /** "YYYY-MM-DD" */
+  admissionDate: string
+  departureDate: string
+  businessLicense: RecordPhoto[]
+}
+
+export function emptySubcontractor(): SubcontractorAdmissionRegister {
+  return {
+    subcontractorName: '',
+    subcontractorNature: '',
+    subcontractRange: '',
+    constructionQualificationAndLevel: '',
+    projectLeader: '',
+    businessLicenseNum: '',
+    admissionDate: '',
+    departureDate: '',
+    businessLicense: [],
+  }
+}
+
+const SAMPLE: SubcontractorAdmissionRegister = {
+  subcontractorName: '江城路桥劳务有限公司',
+  subcontractorNature: '专业分包',
+  subcontractRange: '滨江特大桥下部结构桩基及承台施工',
+  constructionQualificationAndLevel: '桥梁工程专业承包二级',
+  projectLeader: '刘建国',
+  businessLicenseNum: '91320100MA1X8K3T2P',
+  admissionDate: '2025-04-10',
+  departureDate: '2026-10-31',
+  businessLicense: [{ url: '', remarks: '' }],
+}
+
+export const subcontractorAdmissionRegisterApi = {
+  getSubcontractorAdmissionRegisterDetail: (_id?: string): SubcontractorAdmissionRegister => ({
+    ...SAMPLE,
+    businessLicense: SAMPLE.businessLicense.map((p) => ({ ...p })),
+  }),
+  getSubcontractorAdmissionRegisterList: (_criteria?: unknown): PageResult<SubcontractorAdmissionRegister> => ({
+    content: [{ ...SAMPLE, businessLicense: [] }],
+    totalPages: 1,
+    totalElements: 1,
+    last: true,
+  }),
+}
