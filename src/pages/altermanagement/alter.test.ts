@@ -125,6 +125,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+const nameInput = (host: VueWrapper) => host.find('input[placeholder="请填写变更名称"]').element as HTMLInputElement
 const buttons = (host: VueWrapper) => host.findAll('button.tumo-button').map((b) => b.text())
 async function tap(host: VueWrapper, label: string) {
   const button = host.findAll('button.tumo-button').find((b) => b.text() === label)
@@ -140,6 +141,7 @@ describe('the change record form', () => {
     )
     expect(page.host.find('input[aria-label="填报人"]').element).toHaveProperty('value', '李四')
     expect(buttons(page.host)).toEqual(['编辑', '删除'])
+    await vi.waitFor(() => expect(nameInput(page.host).value).toBe('3#墩桩长调整'))
     await tap(page.host, '编辑')
     await settle()
     expect(page.host.find('input[aria-label="填报人"]').element).toHaveProperty('value', '张伟')
@@ -174,6 +176,7 @@ describe('the change record form', () => {
         'POST /m/alterManagement/update': () => new Promise<Answer>((resolve) => (answer = resolve)),
       },
     )
+    await vi.waitFor(() => expect(nameInput(page.host).value).toBe('3#墩桩长调整'))
     await tap(page.host, '编辑')
     await settle()
     const save = page.host.findAll('button.tumo-button').find((b) => b.text() === '保存')!

@@ -7,6 +7,7 @@ import { recordUi } from '@/platform/ui.double'
 import { $Route, $Router } from '@/common/router'
 import { SUMMARY_FIELDS } from '@/api/constructionSummary'
 import { personnelManagementApi } from '@/api/personnelManagement'
+import { subcontractorAdmissionRegisterApi } from '@/api/subcontractorAdmissionRegister'
 import TumoDateTime from '@/components/tumoDateTime/tumoDateTime.vue'
 import ConstructionSummaryPage from '@/pages/constructionSummary/index.vue'
 import SubcontractorDetail from '@/pages/subcontractorAdmissionRegister/detail/subcontractorAdmissionRegisterDetail.vue'
@@ -14,7 +15,6 @@ import SubcontractorList from '@/pages/subcontractorAdmissionRegister/Subcontrac
 import PersonnelDetail from './detail/personnelManagementDetail.vue'
 import PersonnelIndex from './index.vue'
 import PersonnelList from './PersonnelManagementList.vue'
-import SampleList from './SampleList.vue'
 import { pickerStart } from './recordForm'
 
 let store: ReturnType<typeof memoryStorage>
@@ -203,21 +203,12 @@ describe('the record lists', () => {
   })
 
   it('a subcontractor row without a licence number shows no grey line', async () => {
-    const view = mount(SampleList, {
-      props: {
-        source: () => ({
-          content: [
-            { subcontractorNature: '劳务分包', subcontractorName: '甲', projectLeader: '乙', businessLicenseNum: '' },
-          ],
-          totalPages: 1,
-          totalElements: 1,
-          last: true,
-        }),
-        topKey: 'subcontractorNature',
-        mainKeys: ['subcontractorName', 'projectLeader'],
-        greyKey: 'businessLicenseNum',
-      },
+    const sample = subcontractorAdmissionRegisterApi.getSubcontractorAdmissionRegisterList()
+    vi.spyOn(subcontractorAdmissionRegisterApi, 'getSubcontractorAdmissionRegisterList').mockReturnValue({
+      ...sample,
+      content: [{ ...sample.content[0], subcontractorNature: '劳务分包', businessLicenseNum: '' }],
     })
+    const view = mount(SubcontractorList)
     ;(view.vm as unknown as { refresh(): void }).refresh()
     await wait(800)
     expect(view.find('.sample-card').text()).toContain('劳务分包')
