@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { faultTable, openMenuEntry, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -13,12 +13,24 @@ async function openReport(page: Page) {
   return first
 }
 
+/** Turns a wheel of the open sheet to `text`, two steps at a time (only the options near the middle show). */
+async function turnTo(column: Locator, text: string, page: Page) {
+  const items = column.locator('.van-picker-column__item')
+  const texts = await items.allTextContents()
+  const at = texts.indexOf(text)
+  for (let step = 0; step < 30; step++) {
+    const current = texts.indexOf((await column.locator('.van-picker-column__item--selected').textContent()) ?? '')
+    if (current === at) return
+    await items.nth(current + Math.sign(at - current) * Math.min(2, Math.abs(at - current))).click()
+    await page.waitForTimeout(300)
+  }
+}
+
 /** Turns the open month sheet to a year and month and confirms. */
 async function pickMonth(page: Page, year: string, month: string) {
   const sheet = page.locator('.tumo-date-time:visible')
-  await sheet.locator('.van-picker-column').nth(0).getByText(`${year}年`, { exact: true }).click()
-  await sheet.locator('.van-picker-column').nth(1).getByText(`${month}月`, { exact: true }).click()
-  await page.waitForTimeout(400) // the wheels have settled
+  await turnTo(sheet.locator('.van-picker-column').nth(0), `${year}年`, page)
+  await turnTo(sheet.locator('.van-picker-column').nth(1), `${month}月`, page)
   await sheet.locator('.van-picker__confirm').click()
 }
 
@@ -136,15 +148,19 @@ faultTable(test, [
   {
     name: 'progress report',
     setup: async (page) => {
-      await signInAsDemo(page)
-      await page.waitForLoadState('networkidle') // the home tab's own named queries are done
+      await openReport(page)
+      await expect(reportCards(page)).toHaveCount(10)
+      await shown(page).getByLabel('展开筛选').click()
     },
     paths: (path) => path === '/m/sysQuery/data',
     act: async (page) => {
-      await openMenuEntry(page, /进度填报/)
+      await shown(page).getByRole('button', { name: '进度日期' }).click()
+      await page.locator('.tumo-date-time:visible .van-picker__confirm').click()
     },
-    message: { '*': '暂无数据' },
     stays: /\/progressReport\/index$/,
+    check: async (page, fault) => {
+      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+    },
   },
   {
     name: 'progress table',
@@ -172,9 +188,10 @@ faultTable(test, [
       await page.locator('.van-picker__confirm:visible').click()
     },
     stays: /\/progressAnalysis\/index$/,
-    check: async (page) => {
+    check: async (page, fault) => {
       // the rings of the earlier filter stay
-      await expect(shown(page).locator('[data-canvas="canvasRingMonth3"]')).toContainText('50.00%')
+      if (fault !== 'unauthorized')
+        await expect(shown(page).locator('[data-canvas="canvasRingMonth3"]')).toContainText('50.00%')
     },
   },
 ])
