@@ -154,6 +154,9 @@ describe('the change record form', () => {
       alterBy: { id: '1001', userId: '1001', name: '张伟' },
       alterProgresss: [{ alterPhase: '设计出图', completionTime: '2026-03-02' }],
     })
+    // after the toast's pause the page goes back (here the home tab, as no list lies below)
+    await vi.waitFor(() => expect(page.navigations.map((n) => n.op)).toEqual(['reLaunch']), { timeout: 3000 })
+    expect(toastTexts(page.ui)).toContain('保存成功')
   })
 
   it('a new record goes to "create" with the project and the list section, and offers no 删除', async () => {
