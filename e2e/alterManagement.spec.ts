@@ -67,6 +67,7 @@ test.describe('change records', () => {
   })
 
   test('a record is added on a WBS leaf with a progress step, edited and deleted', async ({ page }) => {
+    test.setTimeout(60_000) // one user's whole round: create, edit, delete
     await openList(page)
     await expect(cards(page).first()).toBeVisible()
     const name = `E2E变更${Date.now().toString(36)}`
