@@ -53,6 +53,7 @@ declare module 'vue' {
     TumoVideo: typeof import('./src/components/tumoVideo/tumoVideo.vue')['default']
     TumoZoomArea: typeof import('./src/components/tumoZoomArea/tumoZoomArea.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
+    VanArea: typeof import('vant/es')['Area']
     VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']

@@ -35,6 +35,9 @@ import { registerEnvironment } from './routes/environment.ts'
 import { registerDeepPit } from './routes/deepPit.ts'
 import { registerThirdParty } from './routes/thirdParty.ts'
 import { registerEmergencyPlan } from './routes/emergencyPlan.ts'
+import { registerLabor } from './routes/labor.ts'
+import { registerEquipment } from './routes/equipment.ts'
+import { registerCarNumber } from './routes/carNumber.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -91,6 +94,9 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerDeepPit(app, state)
   registerThirdParty(app, state)
   registerEmergencyPlan(app, state, attachments)
+  registerLabor(app, state, attachments)
+  registerEquipment(app, state, attachments)
+  registerCarNumber(app, state)
 
   return { app, state }
 }
