@@ -229,6 +229,21 @@ const recordRow = record({
 
 const asPerson = (row: unknown) => row as LaborTeamPerson
 
+/**
+ * A page reply of the labour lists: '' for a failure and for a reply that is no page at all (an empty
+ * object, garbage), which the list pages report like a failure; rows of the wrong shape are dropped.
+ */
+export function parseListPage<S extends Parameters<typeof parsePage>[0]>(row: S, reply: unknown) {
+  if (
+    !reply ||
+    typeof reply !== 'object' ||
+    Array.isArray(reply) ||
+    !Array.isArray((reply as { content?: unknown }).content)
+  )
+    return ''
+  return parsePage(row, reply)
+}
+
 export const laborIndexApi = {
   /** The ids of the labour teams the person belongs to; '' after a failure. */
   getLaborTeamByPersonId: async (personId: string): Promise<string[] | ''> => {
@@ -256,12 +271,12 @@ export const laborRegisterApi = {
 
 export const laborTeamApi = {
   getLaborTeam: async (criteria: Criteria): Promise<PageResult<LaborTeamRow> | ''> =>
-    parsePage(teamRow, await restClient.get('/m/realNameLabor/getLaborTeam', criteria)),
+    parseListPage(teamRow, await restClient.get('/m/realNameLabor/getLaborTeam', criteria)),
 }
 
 export const laborPersonnelApi = {
   getLaborPersonnel: async (criteria: Criteria): Promise<PageResult<LaborTeamPerson> | ''> =>
-    parsePage(personRow, await restClient.get('/m/realNameLabor/getLaborTeamPerson', criteria)) as
+    parseListPage(personRow, await restClient.get('/m/realNameLabor/getLaborTeamPerson', criteria)) as
       PageResult<LaborTeamPerson> | '',
   getLaborTeamPersonMessageById: laborIndexApi.getLaborTeamPersonMessageById,
   attachmentList: async (query: { bizCode: string; bizId: string }): Promise<LaborAttachment[] | ''> =>
@@ -279,11 +294,11 @@ export const laborAttendanceApi = {
 
 export const laborAttendanceRecordApi = {
   getAttendanceRecord: async (criteria: Criteria): Promise<PageResult<LaborAttendanceRecordRow> | ''> =>
-    parsePage(recordRow, await restClient.get('/m/realNameLaborAttendance/getAttendanceRecord', criteria)),
+    parseListPage(recordRow, await restClient.get('/m/realNameLaborAttendance/getAttendanceRecord', criteria)),
 }
 
 /** Labour teams (type 0, by section) or the class groups of one team (type 1, by `parentId`) with today's figures. */
 export const laborAttendanceStatisticsApi = {
   getLaborTeam: async (criteria: Criteria): Promise<PageResult<LaborTeamRow> | ''> =>
-    parsePage(teamRow, await restClient.get('/m/realNameLaborAttendance/getLaborTeam', criteria)),
+    parseListPage(teamRow, await restClient.get('/m/realNameLaborAttendance/getLaborTeam', criteria)),
 }

@@ -1,0 +1,64 @@
+import { nextTick, type Ref } from 'vue'
+import { $delay } from '@/common/session'
+import type { Criteria, PageResult } from '@/api/types'
+import type { PullScrollHandle } from '@/components/tumoPullScroll/types'
+import { usePagedList } from './usePagedList'
+
+export interface PullListOptions {
+  /** Wait before a pull-down (or `refresh`) loads, in ms. */
+  pullDownWait?: number
+  /** Wait before each request, in ms. */
+  loadWait?: number
+  limit?: number
+  /** Called after a failed load (the request client has shown the server's message). */
+  onFailure?: () => void
+  /** A failed load ends the paging instead of leaving more to pull. */
+  finishOnFailure?: boolean
+}
+
+/**
+ * A paged list in `tumoPullScroll` with the waits of the list pages: a refresh or pull-down waits, every
+ * load waits again before its request; the latest reload wins, and a failed load ends the spinner with
+ * the rows it had.
+ */
+export function usePullList<T>(
+  scroll: Ref<PullScrollHandle | undefined>,
+  fetch: (criteria: Criteria) => Promise<PageResult<T> | ''>,
+  options: PullListOptions = {},
+) {
+  const { pullDownWait = 200, loadWait = 500, limit = 10, onFailure, finishOnFailure = false } = options
+
+  const list = usePagedList<T>(async (criteria) => {
+    await $delay(loadWait)
+    const answer = await fetch(criteria)
+    if (!answer) onFailure?.()
+    return answer
+  }, limit)
+
+  function handleOf(handle: PullScrollHandle) {
+    return {
+      get page() {
+        return handle.page
+      },
+      success: () => (finishOnFailure && list.error.value ? handle.finish() : handle.success()),
+      finish: () => handle.finish(),
+    }
+  }
+
+  async function onPullDown(handle: PullScrollHandle) {
+    await $delay(pullDownWait)
+    await list.pullDown(handleOf(handle))
+  }
+
+  async function onPullUp(handle: PullScrollHandle) {
+    await list.pullUp(handleOf(handle))
+  }
+
+  /** Reloads from page 1 through the container, once the view has caught up. */
+  async function refresh() {
+    await nextTick()
+    scroll.value?.refresh()
+  }
+
+  return { ...list, onPullDown, onPullUp, refresh }
+}
