@@ -44,7 +44,9 @@ export interface DictOption {
   sort: unknown
 }
 
-export function formatList(rows: { id?: unknown; dictValue?: unknown; dictKey?: unknown; sort?: unknown }[]): DictOption[] {
+export function formatList(
+  rows: { id?: unknown; dictValue?: unknown; dictKey?: unknown; sort?: unknown }[],
+): DictOption[] {
   return rows.map((row) => ({
     id: String(row.id ?? ''),
     name: String(row.dictValue ?? ''),
