@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { faultTable, shot, signInAsDemo } from './support'
+import { AWAY_WGS84, SITE_WGS84 } from '../mock-server/fixtures/geo'
+
+const shown = (page: Page) => page.locator('.qb-page:visible')
+const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
+const faces = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/faces/${name}`, import.meta.url))
+
+// The phone stands at the site office; the capture has no camera, so a picked photo serves.
+test.use({ geolocation: SITE_WGS84, permissions: ['geolocation'] })
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+  })
+})
+
+async function openMenu(page: Page) {
+  await signInAsDemo(page)
+  await shown(page)
+    .getByRole('button', { name: /实名制管理/ })
+    .first()
+    .click()
+  await expect(title(page)).toHaveText('劳务实名制')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('laborTeamId'))).toContain('LT10101')
+}
+
+async function openClockIn(page: Page) {
+  await openMenu(page)
+  await shown(page).getByRole('button', { name: '考勤打卡' }).click()
+  await expect(title(page)).toHaveText('考勤范围认证')
+}
+
+test.describe('labour clock-in', () => {
+  test('inside the area: 上班打卡 → face → "…打卡成功", then again "请勿重复打卡"', async ({ page }) => {
+    await page.request.post('/api/__mock/labor/forget', { data: { clockInsOf: '5001' } })
+    await openClockIn(page)
+    const start = shown(page).getByRole('button', { name: '上班打卡' })
+    await expect(start).toBeEnabled()
+    await expect(shown(page).locator('.tumo-map-view')).toBeVisible()
+    await shot(page, 'labor-clockin')
+    const sent = page.waitForRequest((r) => r.url().includes('/m/realNameLaborAttendance/addAttendance'))
+    await start.click()
+    await expect(page.getByText('当前符合考勤条件，即将进入人脸考勤')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(faces('face-worker-1.jpg'))
+    const query = new URL((await sent).url()).searchParams
+    expect(Object.fromEntries(query)).toMatchObject({
+      laborTeamPersonId: '5001',
+      groupId: 'LG10101',
+      laborTeamId: 'LT10101',
+      ruleId: 'LR10101-1',
+      ruleType: '1',
+    })
+    expect(Number(query.get('longitude'))).toBeGreaterThan(118)
+    await expect(title(page)).toHaveText('上班 - 打卡')
+    await expect(shown(page).getByText('王建国打卡成功')).toBeVisible()
+    await shot(page, 'labor-clockin-result')
+
+    // 继续打卡 runs the next check-in at once with the same position.
+    await shown(page).getByRole('button', { name: '继续打卡' }).click()
+    const again = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (await again).setFiles(faces('face-worker-1.jpg'))
+    await expect(shown(page).getByText('王建国请勿重复打卡')).toBeVisible()
+  })
+
+  test('outside the area the clock-in is refused', async ({ page, context }) => {
+    await context.setGeolocation(AWAY_WGS84)
+    await openClockIn(page)
+    await expect(shown(page).getByRole('button', { name: '上班打卡' })).toBeEnabled()
+    await shown(page).getByRole('button', { name: '上班打卡' }).click()
+    await expect(page.getByText('当前不在考勤范围，无法考勤')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '人脸采集' })).toHaveCount(0)
+  })
+
+  test('the attendance records of today for the team’s direct workers', async ({ page }) => {
+    await openMenu(page)
+    await shown(page).getByRole('button', { name: '考勤记录' }).click()
+    await expect(title(page)).toHaveText('劳务人员考勤记录')
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    const cards = shown(page).locator('.labor-records__card')
+    await expect(cards.first()).toContainText('上班打卡')
+    await expect(cards.first()).toContainText(`打卡时间: ${today}`)
+    await shot(page, 'labor-records')
+    // A name typed without 查询 does not reload.
+    let asked = 0
+    page.on('request', (r) => void (r.url().includes('getAttendanceRecord') && (asked += 1)))
+    await shown(page).getByPlaceholder('请输入姓名...').fill('不存在的人')
+    await page.waitForTimeout(1000)
+    expect(asked).toBe(0)
+    const reply = page.waitForResponse((r) => r.url().includes('getAttendanceRecord'))
+    await shown(page).getByRole('button', { name: '查询' }).click()
+    expect(new URL((await reply).url()).searchParams.get('staffName')).toBe('不存在的人')
+    await expect(shown(page).getByText('暂无数据')).toBeVisible()
+    expect(asked).toBe(1)
+  })
+})
+
+faultTable(test, [
+  {
+    name: 'labour clock-in group',
+    faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized'],
+    setup: openMenu,
+    paths: '/m/realNameLaborAttendance/getGroupInfo',
+    act: async (page) => {
+      await shown(page).getByRole('button', { name: '考勤打卡' }).click()
+    },
+    message: { '*': '未设置考勤组, 请前往后台设置' },
+  },
+  {
+    name: 'labour attendance records',
+    setup: openMenu,
+    paths: '/m/realNameLaborAttendance/getAttendanceRecord',
+    act: async (page) => {
+      await shown(page).getByRole('button', { name: '考勤记录' }).click()
+    },
+    message: { '*': '未找到考勤记录' },
+  },
+])
