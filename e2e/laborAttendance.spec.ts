@@ -101,7 +101,52 @@ test.describe('labour clock-in', () => {
   })
 })
 
+/** The team figures have no menu entry: the app's router opens them, as a server menu naming them would. */
+async function openStatistics(page: Page) {
+  await signInAsDemo(page)
+  await page.evaluate(() => {
+    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as
+      | (Element & {
+          __vue_app__: { config: { globalProperties: { $Router: { push(path: string): Promise<unknown> } } } }
+        })
+      | undefined
+    return host?.__vue_app__.config.globalProperties.$Router.push('/realNameLabor/laborAttendance/statistics/index')
+  })
+  await expect(title(page)).toHaveText('劳务队考勤统计')
+}
+
+test('team figures: the teams of the first section, then a team with its class groups', async ({ page }) => {
+  await openStatistics(page)
+  const cards = shown(page).locator('.team-card')
+  await expect(cards.first()).toContainText('中铁华建桥梁劳务一队')
+  await expect(cards.first()).toContainText(/打卡人数: \d+人/)
+  await expect(cards.first()).toContainText(/缺卡人数: \d+人/)
+  await shot(page, 'labor-statistics')
+  await cards.first().click()
+  await expect(title(page)).toHaveText('班组考勤统计')
+  await expect(cards).toHaveCount(4)
+  await expect(cards.first()).toContainText('劳务队直属')
+  await expect(cards.nth(1)).toContainText('班组名称: 钢筋班')
+  await shot(page, 'labor-statistics-detail')
+})
+
 faultTable(test, [
+  {
+    name: 'team figures',
+    setup: async (page) => {
+      await openStatistics(page)
+      await expect(shown(page).locator('.team-card').first()).toBeVisible()
+    },
+    paths: '/m/realNameLaborAttendance/getLaborTeam',
+    act: async (page) => {
+      await shown(page).locator('.team-card').first().click()
+    },
+    message: { '*': '该劳务队未添加班组' },
+    check: async (page, fault) => {
+      // The team's own card stays above the failed class-group list.
+      if (fault !== 'unauthorized') await expect(shown(page).locator('.team-card')).toHaveCount(1)
+    },
+  },
   {
     name: 'labour clock-in group',
     faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized'],

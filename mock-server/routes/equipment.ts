@@ -137,7 +137,7 @@ export function registerEquipment(app: Hono, state: MockState, files: Map<string
     items.unshift({ ...items[0], id, equipmentName: body.name || '测试设备', equipmentCode: id })
     for (let i = 0; i < (body.entries ?? 0); i++) {
       entries.push({
-        ...entries.find((d) => d.laborTeamEquipmentId === items[1].id && d.type === 2)!,
+        ...laborTeamEquipmentDetails.find((d) => d.type === 2)!,
         id: `${id}-2-${i + 1}`,
         laborTeamEquipmentId: id,
       })

@@ -17,10 +17,3 @@ export function jobStatus(value: unknown): string {
 export function specialJob(value: unknown): string {
   return value === true || value === 1 || value === '1' ? '是' : '否'
 }
-
-/** The date part of a date-time text (before its first blank); a date without time shows itself. */
-export function formatDate(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const blank = value.indexOf(' ')
-  return blank < 0 ? value : value.slice(0, blank)
-}
