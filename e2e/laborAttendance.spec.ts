@@ -105,7 +105,7 @@ test.describe('labour clock-in', () => {
 async function openStatistics(page: Page) {
   await signInAsDemo(page)
   await page.evaluate(() => {
-    const host = [...document.querySelectorAll('*')].find((el) => '__vue_app__' in el) as
+    const host = Array.from(document.querySelectorAll('*')).find((el) => '__vue_app__' in el) as
       | (Element & {
           __vue_app__: { config: { globalProperties: { $Router: { push(path: string): Promise<unknown> } } } }
         })
