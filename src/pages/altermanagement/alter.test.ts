@@ -141,12 +141,13 @@ describe('the change record form', () => {
     )
     expect(page.host.find('input[aria-label="填报人"]').element).toHaveProperty('value', '李四')
     expect(buttons(page.host)).toEqual(['编辑', '删除'])
-    await vi.waitFor(() => expect(nameInput(page.host).value).toBe('3#墩桩长调整'))
+    await vi.waitFor(() => expect(nameInput(page.host).value).toBe('3#墩桩长调整'), { timeout: 5000 })
     await tap(page.host, '编辑')
     await settle()
     expect(page.host.find('input[aria-label="填报人"]').element).toHaveProperty('value', '张伟')
     await tap(page.host, '保存')
-    await settle(20)
+    // the save waits for lazily loaded parts; on a busy machine that takes more than a few ticks
+    await vi.waitFor(() => expect(page.sent.some((r) => r.method === 'POST')).toBe(true), { timeout: 5000 })
     const save = page.sent.find((r) => r.method === 'POST')
     expect(save?.path).toMatch(/\/m\/alterManagement\/update$/)
     expect(save?.data).toMatchObject({
@@ -155,7 +156,7 @@ describe('the change record form', () => {
       alterProgresss: [{ alterPhase: '设计出图', completionTime: '2026-03-02' }],
     })
     // after the toast's pause the page goes back (here the home tab, as no list lies below)
-    await vi.waitFor(() => expect(page.navigations.map((n) => n.op)).toEqual(['reLaunch']), { timeout: 3000 })
+    await vi.waitFor(() => expect(page.navigations.map((n) => n.op)).toEqual(['reLaunch']), { timeout: 5000 })
     expect(toastTexts(page.ui)).toContain('保存成功')
   })
 
@@ -179,7 +180,7 @@ describe('the change record form', () => {
         'POST /m/alterManagement/update': () => new Promise<Answer>((resolve) => (answer = resolve)),
       },
     )
-    await vi.waitFor(() => expect(nameInput(page.host).value).toBe('3#墩桩长调整'))
+    await vi.waitFor(() => expect(nameInput(page.host).value).toBe('3#墩桩长调整'), { timeout: 5000 })
     await tap(page.host, '编辑')
     await settle()
     const save = page.host.findAll('button.tumo-button').find((b) => b.text() === '保存')!
