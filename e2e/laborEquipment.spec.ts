@@ -55,7 +55,8 @@ test.describe('team equipment', () => {
     await daily.getByRole('button', { name: '新增日常保养' }).click()
     await expect(title(page)).toHaveText('日常保养情况')
     await pickToday(page, '日常保养日期：')
-    await shown(page).getByPlaceholder('请输入值班人').fill('张保国')
+    const onDuty = `值班员${Date.now() % 100000}`
+    await shown(page).getByPlaceholder('请输入值班人').fill(onDuty)
     const chooser = page.waitForEvent('filechooser')
     await shown(page).getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles(photo)
@@ -64,12 +65,12 @@ test.describe('team equipment', () => {
     const stored = page.waitForRequest((r) => r.url().includes('/m/laborTeamEquipmentDetail/create'))
     await shown(page).getByRole('button', { name: '保存' }).click()
     const body = (await stored).postDataJSON() as Record<string, unknown>
-    expect(body).toMatchObject({ type: '2', situation: '优秀', onDutyMan: '张保国', nextDate: '' })
+    expect(body).toMatchObject({ type: '2', situation: '优秀', onDutyMan: onDuty, nextDate: '' })
     expect(String(body.attaId)).not.toBe('')
     await expect(page.getByText('添加成功')).toBeVisible()
     await expect(title(page)).toHaveText('设备详情')
     // Shown again with isRefresh, the lists load anew: the new entry leads (its day is the latest).
-    await expect(daily.locator('.date-list__card').first()).toContainText('张保国')
+    await expect(daily.locator('.date-list__card').first()).toContainText(onDuty)
 
     await daily.locator('.date-list__card').first().click()
     await expect(title(page)).toHaveText('日常保养情况')

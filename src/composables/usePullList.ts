@@ -1,8 +1,7 @@
 import { nextTick, type Ref } from 'vue'
-import { $delay } from '@/common/session'
 import type { Criteria, PageResult } from '@/api/types'
 import type { PullScrollHandle } from '@/components/tumoPullScroll/types'
-import { usePagedList } from './usePagedList'
+import { usePagedList, withPullDelays } from './usePagedList'
 
 export interface PullListOptions {
   /** Wait before a pull-down (or `refresh`) loads, in ms. */
@@ -17,9 +16,9 @@ export interface PullListOptions {
 }
 
 /**
- * A paged list in `tumoPullScroll` with the waits of the list pages: a refresh or pull-down waits, every
- * load waits again before its request; the latest reload wins, and a failed load ends the spinner with
- * the rows it had.
+ * A paged list in `tumoPullScroll` with the waits of the list pages (`withPullDelays`), and what a failed
+ * load does: the page's own message, and the paging ended or left open. The latest reload wins; a failed
+ * load ends the spinner with the rows it had.
  */
 export function usePullList<T>(
   scroll: Ref<PullScrollHandle | undefined>,
@@ -29,11 +28,11 @@ export function usePullList<T>(
   const { pullDownWait = 200, loadWait = 500, limit = 10, onFailure, finishOnFailure = false } = options
 
   const list = usePagedList<T>(async (criteria) => {
-    await $delay(loadWait)
     const answer = await fetch(criteria)
     if (!answer) onFailure?.()
     return answer
   }, limit)
+  const delayed = withPullDelays(list, pullDownWait, loadWait)
 
   function handleOf(handle: PullScrollHandle) {
     return {
@@ -45,14 +44,8 @@ export function usePullList<T>(
     }
   }
 
-  async function onPullDown(handle: PullScrollHandle) {
-    await $delay(pullDownWait)
-    await list.pullDown(handleOf(handle))
-  }
-
-  async function onPullUp(handle: PullScrollHandle) {
-    await list.pullUp(handleOf(handle))
-  }
+  const onPullDown = (handle: PullScrollHandle) => delayed.pullDown(handleOf(handle))
+  const onPullUp = (handle: PullScrollHandle) => delayed.pullUp(handleOf(handle))
 
   /** Reloads from page 1 through the container, once the view has caught up. */
   async function refresh() {
