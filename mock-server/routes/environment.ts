@@ -6,6 +6,7 @@
 import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import type { EquipmentFixture } from '../fixtures/equipment.ts'
+import { pageOf } from '../paging.ts'
 
 const HOUR = 3600_000
 const RECORDS_PER_MONITOR = 64
@@ -24,12 +25,6 @@ function chinaTime(at: number): string {
   return new Date(at + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-function paged<T>(rows: T[], pageText: string, limitText: string) {
-  const page = Math.max(1, Number(pageText) || 1)
-  const limit = Math.max(1, Number(limitText) || 10)
-  const totalPages = Math.ceil(rows.length / limit)
-  return { content: rows.slice((page - 1) * limit, page * limit), totalElements: rows.length, totalPages, last: page >= totalPages, number: page - 1, size: limit }
-}
 
 export function registerEnvironment(app: Hono, state: MockState) {
   const q = (c: Context, name: string) => c.req.query(name) ?? ''
@@ -121,7 +116,7 @@ export function registerEnvironment(app: Hono, state: MockState) {
     const rows = records(chosen(c))
       .filter((r) => (!start || r.produceTime.slice(0, 10) >= start) && (!end || r.produceTime.slice(0, 10) <= end))
       .map(({ at: _at, ...r }) => r)
-    return c.json(paged(rows, q(c, 'page'), q(c, 'limit')))
+    return c.json(pageOf(rows, q(c, 'page'), q(c, 'limit')))
   })
 
   app.get('/m/environment/excessiveRecord', (c) => {
@@ -139,6 +134,6 @@ export function registerEnvironment(app: Hono, state: MockState) {
         produceTime: chinaTime(lastHour() - i * 5 * HOUR),
       }
     }).filter((r) => list.some((m) => m.id === r.equipment.id) && (kind === 0 || Number(r.monitorType) === kind))
-    return c.json(paged(rows, q(c, 'page'), q(c, 'limit')))
+    return c.json(pageOf(rows, q(c, 'page'), q(c, 'limit')))
   })
 }

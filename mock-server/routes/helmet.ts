@@ -7,6 +7,7 @@ import type { Context, Hono } from 'hono'
 import { guard } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { serveMedia } from './recorder.ts'
+import { pageOf } from '../paging.ts'
 
 interface HelmetResource {
   id: string
@@ -70,17 +71,7 @@ export function registerHelmet(app: Hono, state: MockState) {
         (begin === '' || r.time.slice(0, 10) >= begin.slice(0, 10)) &&
         (end === '' || r.time.slice(0, 10) <= end.slice(0, 10)),
     )
-    const limit = Math.max(1, Number(q(c, 'limit')) || rows.length || 1)
-    const page = Math.max(1, Number(q(c, 'page')) || 1)
-    const totalPages = Math.ceil(rows.length / limit)
-    return c.json({
-      content: rows.slice((page - 1) * limit, page * limit),
-      totalElements: rows.length,
-      totalPages,
-      last: page >= totalPages,
-      number: page - 1,
-      size: limit,
-    })
+    return c.json(pageOf(rows, q(c, 'page'), q(c, 'limit')))
   })
 
   app.get('/helmetDetect/files/:name', (c) => {

@@ -1,0 +1,80 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { readCommaCurve } from '@/api/deepPit'
+import CurveTab from './CurveTab.vue'
+import DeepPitCurveChart from './DeepPitCurveChart.vue'
+
+const replies: unknown[] = []
+vi.mock('@/api/restClient', () => ({
+  restClient: { get: vi.fn(async () => replies.shift() ?? '') },
+}))
+
+// the point filter is driven by hand: the tab only hears its reports
+const PointFilterStub = defineComponent({ name: 'PointFilter', emits: ['searchChange'], setup: () => () => h('div') })
+
+function mountTab(kind: 'waterTable' | 'supportingForce' = 'supportingForce') {
+  return mount(CurveTab, {
+    props: { kind },
+    global: { stubs: { PointFilter: PointFilterStub, DeepPitCurveChart: true } },
+  })
+}
+
+const report = { pointId: 'P1', pointName: 'ZL1-01', startTime: '2026-12-25 09:00:00', endTime: '2026-12-26 09:00:00' }
+const boxes = (tab: ReturnType<typeof mountTab>) => tab.findAll('.curve-box__value').map((b) => b.text())
+
+describe('comma-separated curves', () => {
+  it.each([
+    { date: 'a,b,c', values: '9,10,2', max: 10, min: 2, count: 3 },
+    { date: 'a,b,c', values: '1.5,2,0.25', max: 2, min: 0.25, count: 3 },
+    { date: 'a', values: '-3.5', max: -3.5, min: -3.5, count: 1 },
+    { date: '', values: '', max: 0, min: 0, count: 0 },
+  ])('"$values" → largest $max, smallest $min', ({ date, values, max, min, count }) => {
+    const curve = readCommaCurve({ pointName: 'SW1', date, values })
+    expect([curve.max, curve.min, curve.categories.length, curve.values.length]).toEqual([max, min, count, count])
+  })
+})
+
+describe('a curve tab', () => {
+  beforeEach(() => {
+    replies.length = 0
+  })
+
+  it('draws the first row, fills its boxes and gives the largest value as max', async () => {
+    replies.push([
+      { pointName: 'ZL1-01', date: 't1,t2,t3', forces: '9,10,2' },
+      { pointName: 'ZL1-02', date: 't1', forces: '99' },
+    ])
+    const tab = mountTab()
+    tab.findComponent(PointFilterStub).vm.$emit('searchChange', report)
+    await flushPromises()
+    expect(boxes(tab)).toEqual(['10(kN)', '2(kN)'])
+    expect(tab.findComponent(DeepPitCurveChart).props()).toMatchObject({
+      max: 10,
+      setCategories: ['t1', 't2', 't3'],
+      setSeries: { name: 'ZL1-01', data: [9, 10, 2] },
+    })
+  })
+
+  it.each([
+    { name: 'an empty reply', reply: [] },
+    { name: 'a failed request', reply: '' },
+  ])('$name after data shows the no-data legend and zero boxes, keeping max', async ({ reply }) => {
+    replies.push([{ pointName: 'ZL1-01', date: 't1,t2', forces: '800,820' }], reply)
+    const tab = mountTab()
+    const filter = tab.findComponent(PointFilterStub)
+    filter.vm.$emit('searchChange', report)
+    await flushPromises()
+    filter.vm.$emit('searchChange', { ...report, pointId: 'P2' })
+    await flushPromises()
+    expect(boxes(tab)).toEqual(['0(kN)', '0(kN)'])
+    expect(tab.findComponent(DeepPitCurveChart).props()).toMatchObject({ max: 820, setCategories: [], setSeries: { name: '这段时间该点暂无数据', data: [] } })
+  })
+
+  it('asks nothing for a report without a point', async () => {
+    const tab = mountTab('waterTable')
+    tab.findComponent(PointFilterStub).vm.$emit('searchChange', { startTime: '', endTime: '' })
+    await flushPromises()
+    expect(tab.findComponent(DeepPitCurveChart).exists()).toBe(false)
+    expect(boxes(tab)).toEqual(['0(m)', '0(m)'])
+  })
+})
