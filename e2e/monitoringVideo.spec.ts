@@ -35,10 +35,12 @@ async function openLive(page: Page) {
 
 async function choose(page: Page, row: string, option: string) {
   const target = bar(page).locator(`[data-row="${row}"] .search-row__main`)
+  // the panel may still be settling into its starting state: open it only while it says it is closed
   await expect(async () => {
-    if (!(await target.isVisible())) await bar(page).locator('.search-toggle').click()
-    await expect(target).toBeVisible({ timeout: 1_000 })
-  }).toPass({ timeout: 10_000 })
+    const toggle = bar(page).locator('.search-toggle')
+    if ((await toggle.getAttribute('aria-label')) === '展开筛选') await toggle.click()
+    await expect(target).toBeVisible({ timeout: 3_000 })
+  }).toPass({ timeout: 20_000 })
   await target.click()
   const wheel = page.locator('.van-popup--bottom:visible')
   await wheel.locator('.van-picker-column__item', { hasText: option }).click()
