@@ -38,6 +38,7 @@ import { registerEmergencyPlan } from './routes/emergencyPlan.ts'
 import { registerLabor } from './routes/labor.ts'
 import { registerEquipment } from './routes/equipment.ts'
 import { registerCarNumber } from './routes/carNumber.ts'
+import { registerMixingStation } from './routes/mixingStation.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -97,6 +98,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerLabor(app, state, attachments)
   registerEquipment(app, state, attachments)
   registerCarNumber(app, state)
+  registerMixingStation(app, state)
 
   return { app, state }
 }

@@ -167,3 +167,28 @@ describe('a failed load', () => {
     expect(list.error.value).toBe(false)
   })
 })
+
+describe('a list that ends on a failed load', () => {
+  it.each([
+    { what: 'a later page', failAt: 2, rows: [11, 12] },
+    { what: 'page 1', failAt: 1, rows: [] },
+  ])('a failure of $what finishes the container, keeps the rows and asks no more', async ({ failAt, rows }) => {
+    const asked: number[] = []
+    const list = usePagedList<Row>(
+      async (c) => {
+        asked.push(c.page)
+        return c.page === failAt ? '' : answer(c.page)
+      },
+      10,
+      { endOnFailure: true },
+    )
+    const down = handle(1)
+    await list.pullDown(down.h)
+    const up = handle(2)
+    if (failAt === 2) await list.pullUp(up.h)
+    expect(failAt === 1 ? down.told : up.told).toEqual(['finish'])
+    expect(ids(list.rows.value)).toEqual(rows)
+    await list.next()
+    expect(asked).toEqual(failAt === 1 ? [1] : [1, 2])
+  })
+})

@@ -18,7 +18,16 @@ type Outcome = 'more' | 'end' | 'failed' | 'dropped'
  * twice and an old filter never wins. Works with `tumoPullScroll` (`pullDown`, `pullUp`) and with
  * `van-list` (`v-model:loading`, `finished`, `v-model:error`, `@load="next"`).
  */
-export function usePagedList<T>(load: (criteria: Criteria) => Promise<PageResult<T> | ''>, limit = 10) {
+export interface PagedListOptions {
+  /** A failed load ends the list (its rows stay) instead of letting a later pull try the page again. */
+  endOnFailure?: boolean
+}
+
+export function usePagedList<T>(
+  load: (criteria: Criteria) => Promise<PageResult<T> | ''>,
+  limit = 10,
+  options: PagedListOptions = {},
+) {
   const rows = shallowRef<T[]>([])
   const loading = ref(false)
   const finished = ref(false)
@@ -52,6 +61,10 @@ export function usePagedList<T>(load: (criteria: Criteria) => Promise<PageResult
       loaded.value = true
       if (!answer || !Array.isArray(answer.content)) {
         error.value = true // the request client has already shown the server's message
+        if (options.endOnFailure) {
+          finished.value = true
+          return 'end'
+        }
         return 'failed'
       }
       rows.value = asked === 1 ? [...answer.content] : [...rows.value, ...answer.content]

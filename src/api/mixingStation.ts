@@ -1,0 +1,162 @@
+/**
+ * The mixing station: the comprehensive and volume analyses, production records with their batches and
+ * materials, and the abnormal ledger. Every reply is parsed here, leniently, before a page sees it; a
+ * failed request stays the empty text, which the pages test.
+ */
+import { restClient } from './restClient'
+import { list, maybe, parseList, parsePage, parseReply, record, str, v, id } from './schema'
+import type { Criteria, PageResult } from './types'
+
+const cellText = () => str('')
+/** A list of plain values (the categories and series of an analysis); anything but an array is empty. */
+const plainList = () => v.optional(v.pipe(v.unknown(), v.transform((x): unknown[] => (Array.isArray(x) ? x : []))), null)
+
+const comprehensiveRowSchema = record({ name: cellText(), historyWarning: cellText(), historyUpload: cellText(), passRate: cellText() })
+const comprehensiveSchema = record({
+  name: plainList(),
+  historyUpload: plainList(),
+  historyWarning: plainList(),
+  content: list(comprehensiveRowSchema),
+})
+
+const volumeRowSchema = record({ name: cellText(), currentVolume: cellText(), monthVolume: cellText(), totalVolume: cellText() })
+const volumeSchema = record({
+  name: plainList(),
+  currentVolume: plainList(),
+  monthVolume: plainList(),
+  totalVolume: plainList(),
+  content: list(volumeRowSchema),
+})
+
+/** A category list or value list of an analysis: the texts of the entries, the numbers of the values. */
+const toNum = (x: unknown): number | null =>
+  typeof x === 'number' && Number.isFinite(x) ? x : typeof x === 'string' && x.trim() !== '' && Number.isFinite(Number(x)) ? Number(x) : null
+const values = (items: unknown[]) => items.map(toNum)
+const names = (items: unknown[]) => items.map((x) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : ''))
+
+export interface ComprehensiveAnalysis {
+  name: string[]
+  historyUpload: (number | null)[]
+  historyWarning: (number | null)[]
+  content: v.InferOutput<typeof comprehensiveRowSchema>[]
+}
+
+export interface VolumeAnalysis {
+  name: string[]
+  currentVolume: (number | null)[]
+  monthVolume: (number | null)[]
+  totalVolume: (number | null)[]
+  content: v.InferOutput<typeof volumeRowSchema>[]
+}
+
+export interface AnalysisCriteria {
+  projectId: string
+  sectionId: string
+  [field: string]: unknown
+}
+
+/** The first analysis record of the reply; '' for a failure and for a list without elements. */
+export async function getComprehensiveAnalysis(criteria: AnalysisCriteria): Promise<ComprehensiveAnalysis | ''> {
+  const reply = await restClient.get('/m/mixingStation/mixComprehensiveAnalysis', criteria)
+  const first = Array.isArray(reply) ? (reply[0] as unknown) : undefined
+  const parsed = first && typeof first === 'object' ? parseReply(comprehensiveSchema, first, '') : ''
+  if (!parsed) return ''
+  return { ...parsed, name: names(parsed.name), historyUpload: values(parsed.historyUpload), historyWarning: values(parsed.historyWarning) }
+}
+
+export async function getVolumeAnalysis(criteria: AnalysisCriteria): Promise<VolumeAnalysis | ''> {
+  const reply = await restClient.get('/m/mixingStation/getVolumeAnalysis', criteria)
+  const parsed = reply && typeof reply === 'object' && !Array.isArray(reply) ? parseReply(volumeSchema, reply, '') : ''
+  if (!parsed) return ''
+  return {
+    ...parsed,
+    name: names(parsed.name),
+    currentVolume: values(parsed.currentVolume),
+    monthVolume: values(parsed.monthVolume),
+    totalVolume: values(parsed.totalVolume),
+  }
+}
+
+const clientConfigSchema = record({ id: id(), machineName: str() })
+
+const productionRecordSchema = record({
+  clientRecordId: id(),
+  clientConfig: maybe(clientConfigSchema),
+  name: str(),
+  produceTime: str(),
+  constructionSite: str(),
+  designStrength: str(),
+  productionVolume: str(),
+})
+export type ProductionRecord = v.InferOutput<typeof productionRecordSchema>
+
+const abnormalMaterialSchema = record({ materialName: str(), designQuantity: str(), realQuantity: str(), deviation: str() })
+export type AbnormalMaterial = v.InferOutput<typeof abnormalMaterialSchema>
+
+const productionDetailSchema = record({
+  clientDetailId: id(),
+  diskCount: str(),
+  productionVolume: str(),
+  stirTime: str(),
+  produceTime: str(),
+  uploadTime: str(),
+  abnormalMaterialSet: list(v.looseObject({})),
+})
+export type ProductionDetail = v.InferOutput<typeof productionDetailSchema>
+
+const productionMaterialSchema = record({ materialName: str(), realAmount: str(), estimateAmount: str(), mistake: str() })
+export type ProductionMaterial = v.InferOutput<typeof productionMaterialSchema>
+
+const abnormalDetailSchema = record({ diskCount: str(), abnormalMaterialSet: list(abnormalMaterialSchema) })
+export type AbnormalDetail = v.InferOutput<typeof abnormalDetailSchema>
+
+const abnormalRecordSchema = record({
+  clientConfig: maybe(clientConfigSchema),
+  name: str(),
+  produceTime: str(),
+  part: str(),
+  designStrength: str(),
+  abnormalDetailSet: list(abnormalDetailSchema),
+})
+export type AbnormalRecord = v.InferOutput<typeof abnormalRecordSchema>
+
+/** The nine filters of both paged lists; `designStrength` and `constructionSite` always go out empty. */
+export interface ProductionCriteria extends Criteria {
+  projectId: string
+  sectionId: string
+  lineId: string
+  designStrength: string
+  constructionSite: string
+  startDate: string
+  endDate: string
+}
+
+export const productionRecordApi = {
+  async getMixingStationProductRecord(criteria: ProductionCriteria): Promise<PageResult<ProductionRecord> | ''> {
+    return parsePage(productionRecordSchema, await restClient.get('/m/mixingStation/productionRecord', criteria))
+  },
+  async getMixingStationProductDetail(criteria: { lineId: string; clientRecordId: string; sectionId: string }): Promise<ProductionDetail[] | ''> {
+    return parseList(productionDetailSchema, await restClient.get('/m/mixingStation/productionDetail', criteria))
+  },
+  async getMixingStationProductMaterial(criteria: {
+    lineId: string
+    clientDetailId: string
+    sectionId: string
+    abnormalMaterialSet: unknown[]
+  }): Promise<ProductionMaterial[] | ''> {
+    // The list rides in the query as its JSON text.
+    const query = { ...criteria, abnormalMaterialSet: JSON.stringify(criteria.abnormalMaterialSet) }
+    return parseList(productionMaterialSchema, await restClient.get('/m/mixingStation/productionMaterial', query))
+  },
+}
+
+export const abnormalRecordApi = {
+  async getMixingStationProductRecord(criteria: ProductionCriteria): Promise<PageResult<AbnormalRecord> | ''> {
+    return parsePage(abnormalRecordSchema, await restClient.get('/m/mixingStation/abnormalRecord', criteria))
+  },
+}
+
+/** The line number of a record: its line's `machineName` when the record carries its line, else `name`. */
+export function lineNumber(row: { clientConfig?: { machineName: string } | undefined; name: string }): string {
+  return row.clientConfig ? row.clientConfig.machineName : row.name
+}
