@@ -39,6 +39,7 @@ import { registerLabor } from './routes/labor.ts'
 import { registerEquipment } from './routes/equipment.ts'
 import { registerCarNumber } from './routes/carNumber.ts'
 import { registerMixingStation } from './routes/mixingStation.ts'
+import { registerLaboratory } from './routes/laboratory.ts'
 
 /** Paths under the guarded families that the app calls without an access token. */
 const OPEN_PATHS = [/^\/m\/newestVersion$/, /^\/m\/download\//, /^\/uniapp\/sso\/login$/, /^\/uniapp\/logout$/]
@@ -99,6 +100,7 @@ export function createMockServer(options: MockOptions = {}): { app: Hono; state:
   registerEquipment(app, state, attachments)
   registerCarNumber(app, state)
   registerMixingStation(app, state)
+  registerLaboratory(app, state)
 
   return { app, state }
 }

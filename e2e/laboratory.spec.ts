@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test'
+import { faultTable, shot, signInAsDemo, type Fault } from './support'
+
+test.use({ serviceWorkers: 'block' })
+
+const shown = (page: Page) => page.locator('.qb-page:visible')
+const pane = (page: Page, index: number) => shown(page).locator('.van-swipe-item').nth(index)
+const toast = (page: Page) => page.locator('.van-toast__text:visible')
+const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
+
+/** The demo project's shortcuts hold the sample register (the full menu has it too). */
+async function withSampleShortcut(page: Page) {
+  await page.route('**/m/projectAppShortcut**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(['laboratorySample', 'mixingstation'].map((moduleCode) => ({ moduleCode }))) }),
+  )
+}
+
+async function openSamples(page: Page) {
+  await withSampleShortcut(page)
+  await signInAsDemo(page)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('companyList'))).not.toBeNull()
+  await page.waitForLoadState('networkidle')
+  await shown(page).getByRole('button', { name: /试验取样/ }).first().click()
+  await expect(title(page)).toHaveText('试验室样品')
+}
+
+/** A fresh unfinished sample of the kind in section SG3, so the seeded lists stay as they are. */
+async function freshSample(page: Page, kind: 'betonSample' | 'cementSample' | 'rebarSample', over: Record<string, unknown> = {}) {
+  const reply = await page.request.post(`/api/__mock/laboratory/${kind}`, { data: over })
+  expect(reply.ok()).toBe(true)
+  return (await reply.json()) as { id: string; sampleNumber: string }
+}
+
+/** Chooses the section in the list's filter bar. */
+async function chooseSection(page: Page, index: number, name: string) {
+  const list = pane(page, index)
+  await list.getByLabel('展开筛选').click()
+  await list.locator('.tumo-picker__label', { hasText: /标段/ }).first().click()
+  await page.locator('.van-picker-column__item:visible', { hasText: name }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+}
+
+async function pick(page: Page, label: string, option: string | RegExp) {
+  await shown(page).locator('.sample-field', { hasText: label }).locator('.tumo-picker__label, .sample-field__pick').first().click()
+  await page.locator('.van-picker-column__item:visible', { hasText: option }).first().click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await expect(page.locator('.van-popup:visible, .van-overlay:visible')).toHaveCount(0)
+}
+
+test('the three lists load their first section, unfinished samples; a finished sample shows no 删除', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (/\/m\/laboratory\/(rebar|beton|cement)Sample$/.test(url.pathname)) asked.push(`${url.pathname.split('/').pop()} ${url.searchParams.get('sectionId')} ${url.searchParams.get('status')}`)
+  })
+  await openSamples(page)
+  await expect(pane(page, 0).locator('.sample-card').first()).toContainText(/样品编号：GJ-2026-0\d\d/)
+  await expect(pane(page, 0).locator('.sample-card').first()).toContainText(/进场时间：\d{4}-\d\d-\d\d/)
+  await expect.poll(() => [...asked].sort()).toEqual(['betonSample 101 2', 'cementSample 101 2', 'rebarSample 101 2'])
+  await shot(page, 'lab-samples-rebar')
+  await shown(page).getByRole('tab', { name: '混凝土' }).click()
+  await expect(pane(page, 1).locator('.sample-card').first()).toContainText(/样品编号: HNT-2026-0\d\d/)
+  await shot(page, 'lab-samples-beton')
+  await shown(page).getByRole('tab', { name: '水泥胶砂' }).click()
+  await expect(pane(page, 2).locator('.sample-card').first()).toContainText('厂家:')
+  await shot(page, 'lab-samples-cement')
+
+  // 已完成 reloads with status 1; its samples cannot be deleted
+  await pane(page, 2).getByLabel('展开筛选').click()
+  await pane(page, 2).locator('.tumo-picker__label', { hasText: '未完成' }).click()
+  await page.locator('.van-picker-column__item:visible', { hasText: '已完成' }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await expect.poll(() => asked.at(-1)).toBe('cementSample 101 1')
+  await pane(page, 2).locator('.sample-card').first().click()
+  await expect(title(page)).toHaveText('水泥胶砂样品')
+  await expect(shown(page).getByRole('button', { name: '编辑' })).toBeVisible()
+  await expect(shown(page).getByLabel('施工部位')).not.toHaveValue('')
+  await expect(shown(page).getByRole('button', { name: '删除' })).toHaveCount(0)
+  await shot(page, 'lab-cement-view')
+})
+
+test('a concrete sample created through the validation texts shows in its list', async ({ page }) => {
+  const part = `K9+${Date.now() % 1000}测试墩`
+  await openSamples(page)
+  await shown(page).getByRole('tab', { name: '混凝土' }).click()
+  await pane(page, 1).getByLabel('新增混凝土样品').click()
+  await expect(title(page)).toHaveText('混凝土样品')
+  const save = shown(page).getByRole('button', { name: '保存' })
+  await save.click()
+  await expect(toast(page)).toHaveText('请选择施工单位。')
+  await pick(page, '施工单位', 'SG1标段')
+  await save.click()
+  await expect(toast(page)).toHaveText('请填写施工部位。')
+  await shown(page).getByLabel('施工部位').fill(`  ${part} `)
+  await save.click()
+  await expect(toast(page)).toHaveText('请选择成型日期。')
+  await shown(page).getByRole('button', { name: '成型日期' }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await save.click()
+  await expect(toast(page)).toHaveText('请选择混凝土强度。')
+  await pick(page, '混凝土强度', 'C25')
+  await save.click()
+  await expect(toast(page)).toHaveText('请选择试压件尺寸。')
+  await pick(page, '试压件尺寸', '150mm')
+  await shot(page, 'lab-beton-create')
+  const sent = page.waitForRequest((r) => r.url().includes('/m/laboratory/betonSample/create'))
+  await save.click()
+  const body = (await sent).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ part, builderId: '101', getSampleUnitId: '101', betonStrength: 'C25', betonSize: '150mm×150mm×150mm', insertNumber: '', status: 0, projectId: '10' })
+  await expect(toast(page)).toHaveText('登记成功')
+  await expect(title(page)).toHaveText('试验室样品')
+  await expect(pane(page, 1).locator('.sample-card', { hasText: part })).toBeVisible()
+})
+
+test('a cement sample edited and saved; a failed save stays on the form with its input', async ({ page }) => {
+  const sample = await freshSample(page, 'cementSample')
+  await openSamples(page)
+  await shown(page).getByRole('tab', { name: '水泥胶砂' }).click()
+  await chooseSection(page, 2, 'SG3标段')
+  await pane(page, 2).locator('.sample-card', { hasText: sample.sampleNumber }).click()
+  await expect(shown(page).getByLabel('样品编号')).toHaveValue(sample.sampleNumber)
+  await expect(shown(page).getByLabel('生产编号')).toBeDisabled()
+  await shown(page).getByRole('button', { name: '编辑' }).click()
+  await shown(page).getByLabel('生产编号').fill('P-EDIT-01')
+  await pick(page, '水泥强度等级', '52.5')
+
+  await page.route('**/m/laboratory/cementSample/update**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ exception: { message: '数据库连接超时' } }) }),
+  )
+  await shown(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('数据更新失败，请联系管理员。')).toBeVisible()
+  await expect(title(page)).toHaveText('水泥胶砂样品')
+  await expect(shown(page).getByLabel('生产编号')).toHaveValue('P-EDIT-01')
+  await page.unroute('**/m/laboratory/cementSample/update**')
+
+  await page.waitForTimeout(1100)
+  await shown(page).getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('更新成功')
+  await expect(title(page)).toHaveText('试验室样品')
+  await expect(pane(page, 2).locator('.sample-card', { hasText: sample.sampleNumber })).toContainText('生产编号:P-EDIT-01')
+})
+
+test('a concrete delete: a refused one stays with its text, a done one leaves the list', async ({ page }) => {
+  const sample = await freshSample(page, 'betonSample')
+  await openSamples(page)
+  await shown(page).getByRole('tab', { name: '混凝土' }).click()
+  await chooseSection(page, 1, 'SG3标段')
+  await pane(page, 1).locator('.sample-card', { hasText: sample.sampleNumber }).click()
+  await page.route('**/m/laboratory/betonSample/delete/**', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }))
+  await shown(page).getByRole('button', { name: '删除' }).click()
+  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+  await expect(page.getByText('数据删除失败，请联系管理员。')).toBeVisible()
+  await expect(title(page)).toHaveText('混凝土样品')
+  await page.unroute('**/m/laboratory/betonSample/delete/**')
+  await page.waitForTimeout(1100)
+  await shown(page).getByRole('button', { name: '删除' }).click()
+  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(title(page)).toHaveText('试验室样品')
+  await expect(pane(page, 1).locator('.sample-card').first()).toBeVisible()
+  await expect(pane(page, 1).locator('.sample-card', { hasText: sample.sampleNumber })).toHaveCount(0)
+})
+
+const BROKEN: Fault[] = ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized']
+
+faultTable(test, [
+  {
+    name: 'sample lists',
+    setup: async (page) => {
+      await withSampleShortcut(page)
+      await signInAsDemo(page)
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('companyList'))).not.toBeNull()
+      await page.waitForLoadState('networkidle')
+    },
+    paths: /^\/m\/laboratory\/(rebar|beton|cement)Sample$/,
+    faults: BROKEN,
+    act: (page) => shown(page).getByRole('button', { name: /试验取样/ }).first().click(),
+    stays: /\/laboratory\/sample\/index$/,
+    check: async (page, fault) => {
+      if (fault !== 'unauthorized') await expect(pane(page, 0).locator('.tumo-no-data')).toBeVisible()
+    },
+  },
+  {
+    name: 'concrete sample form',
+    setup: async (page) => {
+      await openSamples(page)
+      await shown(page).getByRole('tab', { name: '混凝土' }).click()
+      await expect(pane(page, 1).locator('.sample-card').first()).toBeVisible()
+    },
+    paths: /^\/m\/laboratory\/betonSample\/[^/]+$/,
+    faults: BROKEN,
+    act: (page) => pane(page, 1).locator('.sample-card').first().click(),
+    stays: /\/laboratory\/sample\/beton\/model$/,
+    success: ['更新成功'],
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).getByRole('button', { name: '编辑' })).toBeVisible()
+      await expect(shown(page).getByText('请选择施工单位')).toBeVisible()
+    },
+  },
+])
