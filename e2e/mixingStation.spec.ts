@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { faultTable, pullDownOn, shot, signInAsDemo, type Fault } from './support'
 
 test.use({ serviceWorkers: 'block' })
+// Sign-in, the home page and the filter bars' waits come before every check: room for a busy machine.
+test.describe.configure({ timeout: 60_000 })
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const pane = (page: Page, index: number) => shown(page).locator('.van-swipe-item').nth(index)
