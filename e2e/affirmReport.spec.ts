@@ -247,6 +247,7 @@ test('密实度检测: the rig fills the form, a portrait photo is refused, the 
 })
 
 test('应急响应: 张伟 reports an emergency to 王芳, who closes it with "是否完成"', async ({ page }) => {
+  test.slow() // two sign-ins and two saves
   await homeReady(page)
   await open(page, '应急响应', '应急响应')
   await shown(page).getByLabel('新增').click()

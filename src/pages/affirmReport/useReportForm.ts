@@ -1,0 +1,112 @@
+/** What the three report forms share: the reporter and sections at start, photos, the reviewer, the save's end. */
+import { nextTick, onMounted, ref, shallowRef } from 'vue'
+import { $Router } from '@/common/router'
+import { $delay } from '@/common/session'
+import { $Loading, $Toast } from '@/common/toast'
+import { $api } from '@/api/index'
+import type { UploadItem } from '@/api/attachment'
+import type { StaffRow } from '@/api/home'
+import type { AffirmReport, AffirmSection } from '@/api/affirmReport'
+import { cachedSections, companyStaff } from './context'
+import { joinRows, type FormPhoto } from './forms'
+import { confirmRemoval, takeLandscapePhoto } from './photos'
+
+/** After a save's toast the form waits this long before it goes back or takes taps again. */
+const AFTER_SAVE_MS = 1500
+
+export function useReportForm(
+  formItem: AffirmReport,
+  { editable, tooMany, pick }: { editable: boolean; tooMany: string; pick: (ids: string[]) => void },
+) {
+  const modalEditable = ref(editable)
+  /** One lock for the camera and the save. */
+  const isLoading = ref(false)
+  const sectionList = shallowRef<AffirmSection[]>([])
+
+  // The reporter is always the signed-in staff member; the form offers no way to change it.
+  onMounted(() =>
+    nextTick(() => {
+      if (!modalEditable.value) return
+      const staff = companyStaff()
+      formItem.participantIds = staff.id
+      formItem.participantNames = staff.name
+      sectionList.value = cachedSections()
+    }),
+  )
+
+  /** `photos` is the group's reactive list, as a template hands it over. */
+  async function addPhoto(photos: FormPhoto[]) {
+    if (isLoading.value) return
+    isLoading.value = true
+    try {
+      const url = await takeLandscapePhoto()
+      if (url) photos.push({ url, remarks: '' })
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  async function removePhoto(photos: FormPhoto[], index: number) {
+    if (await confirmRemoval()) photos.splice(index, 1)
+  }
+
+  function selectReviewer() {
+    if (modalEditable.value) pick(formItem.reviewer.id ? String(formItem.reviewer.id).split(',') : [])
+  }
+
+  /** The one reviewer picked (nobody clears it); more than one keeps the earlier choice. False then. */
+  function takeReviewer(rows: StaffRow[]): boolean {
+    if (rows.length > 1) {
+      $Toast(tooMany)
+      return false
+    }
+    const { ids, names } = joinRows(rows)
+    formItem.reviewer = { ...formItem.reviewer, id: ids, name: names }
+    return true
+  }
+
+  /** Starts a save after its checks: false (with the check's toast, or silently while busy) when it may not. */
+  function begin(message: string): boolean {
+    if (message) {
+      $Toast(message)
+      return false
+    }
+    if (isLoading.value) return false
+    isLoading.value = true
+    $Loading(true, '数据上传中...')
+    return true
+  }
+
+  /** Uploads the photos; on failure the form tells so, waits and is usable again. */
+  async function upload(items: UploadItem[]): Promise<boolean> {
+    if (await $api.uploadFilesV2(items)) return true
+    $Toast('文件上传失败，请稍后再试')
+    await $delay(AFTER_SAVE_MS)
+    $Loading(false)
+    isLoading.value = false
+    return false
+  }
+
+  /** Ends a save: back one page once taken, else the entries stay for another try. */
+  async function finish(saved: boolean) {
+    $Loading(false)
+    if (saved) modalEditable.value = false // nothing left to keep once it is saved
+    $Toast(saved ? '提交成功' : '系统异常，请稍后重试', saved)
+    await $delay(AFTER_SAVE_MS)
+    isLoading.value = false
+    if (saved) $Router.pop()
+  }
+
+  return {
+    modalEditable,
+    isLoading,
+    sectionList,
+    addPhoto,
+    removePhoto,
+    selectReviewer,
+    takeReviewer,
+    begin,
+    upload,
+    finish,
+  }
+}
