@@ -176,8 +176,11 @@ test.describe('independent monitoring', () => {
     await tab(page, '监测数据')
     const points = swipeItem(page, 1).locator('.tp-table tr')
     await expect(points.nth(1)).toContainText('SPWY-01')
-    await swipeItem(page, 1).locator('.tp-tab__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(points).toHaveCount(24)
+    // A scroll that arrives while the list still waits before its next page is not a pull: scroll again.
+    await expect(async () => {
+      await swipeItem(page, 1).locator('.tp-tab__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(points).toHaveCount(24, { timeout: 1_500 })
+    }).toPass({ timeout: 12_000 })
     await shot(page, 'third-party-points')
     await points.nth(1).click()
     await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('监测曲线详情')
