@@ -38,7 +38,8 @@ describe('the byte budget of the first screen', () => {
   })
 
   it('none of the heavy libraries rides with the sign-in route or the home tab', () => {
-    const files = [...routes.signIn.files, ...routes.home.files].map((f) => f.file)
-    expect(files.filter((file) => /echarts|lunar|jsQR|hls|mpegts|pinyin|rsa/i.test(file))).toEqual([])
+    // Chunk names only: a content hash such as "CRLSrSa5" must not read as a library's name.
+    const names = [...routes.signIn.files, ...routes.home.files].map((f) => f.file.replace(/-[\w-]{8}(\.\w+)$/, '$1'))
+    expect(names.filter((name) => /echarts|lunar|jsQR|hls|mpegts|pinyin|rsa/i.test(name))).toEqual([])
   })
 })
