@@ -27,6 +27,8 @@ declare module 'vue' {
     TumoChart: typeof import('./src/components/tumoChart/tumoChart.vue')['default']
     TumoDateTime: typeof import('./src/components/tumoDateTime/tumoDateTime.vue')['default']
     TumoFab: typeof import('./src/components/tumoFab/tumoFab.vue')['default']
+    TumoFilterItem: typeof import('./src/components/tumoFilterPanel/tumoFilterItem.vue')['default']
+    TumoFilterPanel: typeof import('./src/components/tumoFilterPanel/tumoFilterPanel.vue')['default']
     TumoHtml: typeof import('./src/components/tumoHtml/tumoHtml.vue')['default']
     TumoIcon: typeof import('./src/components/tumoIcon/tumoIcon.vue')['default']
     TumoListCell: typeof import('./src/components/tumoListCell/tumoListCell.vue')['default']

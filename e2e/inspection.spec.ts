@@ -40,7 +40,7 @@ async function freshRecord(page: Page, role: 'reviewer' | 'handler') {
 async function openInAll(page: Page, title: string) {
   await shown(page).getByRole('tab', { name: '全部' }).click()
   await shown(page).getByLabel('展开筛选').click()
-  await shown(page).locator('.inspection-filter__item', { hasText: '所属标段' }).locator('.tumo-picker__label').click()
+  await shown(page).locator('.tumo-filter-item', { hasText: '所属标段' }).locator('.tumo-picker__label').click()
   await page.locator('.van-picker-column__item:visible', { hasText: 'SG3标段' }).click()
   await page.locator('.van-picker__confirm:visible').click()
   await cards(page, 1).filter({ hasText: title }).click()
@@ -94,7 +94,7 @@ test('the quality list: 待办 badge and its second page, 全部 filtered by sta
 
   await shown(page).getByRole('tab', { name: '全部' }).click()
   await shown(page).getByLabel('展开筛选').click()
-  const statusRow = shown(page).locator('.inspection-filter__item', { hasText: '完成状态' })
+  const statusRow = shown(page).locator('.tumo-filter-item', { hasText: '完成状态' })
   const filtered = page.waitForResponse((r) => r.url().includes('status=%E5%B7%B2%E5%AE%8C%E6%88%90'))
   await statusRow.locator('.tumo-picker__label').click()
   await page.locator('.van-picker-column__item:visible', { hasText: '已完成' }).click()

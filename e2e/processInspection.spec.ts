@@ -74,7 +74,7 @@ test.describe('process inspection list', () => {
     await shown(page).getByRole('tab', { name: '全部' }).click()
     await expect(cards(page, 1).first()).toBeVisible()
     await shown(page).getByLabel('展开筛选').click()
-    const status = shown(page).locator('.pi-filter__item', { hasText: '完成状态' })
+    const status = shown(page).locator('.tumo-filter-item', { hasText: '完成状态' })
     const asked = page.waitForRequest(
       (r) => r.url().includes('/m/processInspection?') && r.url().includes('status=QUALIFIED'),
     )
@@ -87,7 +87,7 @@ test.describe('process inspection list', () => {
     for (const badge of await cards(page, 1).locator('.pi-card__status').allTextContents()) expect(badge).toBe('合格')
     await shot(page, 'processInspection-all')
 
-    const type = shown(page).locator('.pi-filter__item', { hasText: '构件类型' })
+    const type = shown(page).locator('.tumo-filter-item', { hasText: '构件类型' })
     await type.locator('.tumo-picker__label').click()
     await page.locator('.van-picker__confirm:visible').click()
     await expect(type.getByLabel('清除构件类型')).toBeVisible()

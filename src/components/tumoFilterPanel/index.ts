@@ -1,0 +1,2 @@
+export { default } from './tumoFilterPanel.vue'
+export { default as TumoFilterItem } from './tumoFilterItem.vue'
