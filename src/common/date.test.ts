@@ -1,4 +1,4 @@
-import { $date } from './date'
+import { $date, dateFormat, parseDate } from './date'
 
 afterEach(() => vi.useRealTimers())
 
@@ -39,5 +39,63 @@ describe('arithmetic', () => {
     ['2024-12-31', 1, '2025-01-01'],
   ])('%s plus %d days is %s', (value, days, text) => {
     expect($date.addDays(value, days)).toBe(text)
+  })
+})
+
+describe('dateFormat', () => {
+  const moment = new Date(2026, 2, 5, 14, 7, 9) // 2026-03-05 14:07:09 local
+
+  it.each([
+    ['yyyy-MM-dd', '2026-03-05'],
+    ['yyyy-MM-dd HH:mm:ss', '2026-03-05 14:07:09'],
+    ['yyyy-MM-ddTHH:mm:ss', '2026-03-05T14:07:09'],
+    ['yyyyMMdd', '20260305'],
+    ['yyyyMMddhhmmss', '20260305140709'],
+    ['yyyy年MM月dd日', '2026年03月05日'],
+    ['YYYY DD', 'YYYY DD'],
+  ])('%s writes %s', (pattern, text) => {
+    expect(dateFormat(pattern, moment)).toBe(text)
+    expect(dateFormat(pattern, moment.getTime())).toBe(text)
+  })
+
+  it('writes the hours after midnight as 00, in both hour fields', () => {
+    expect(dateFormat('HH hh', new Date(2026, 0, 1, 0, 30))).toBe('00 00')
+  })
+
+  it('gives an empty text for an unreadable date', () => {
+    expect(dateFormat('yyyy-MM-dd', Number.NaN)).toBe('')
+  })
+})
+
+describe('parseDate', () => {
+  it.each([
+    ['2026-03-05 14:07:09', new Date(2026, 2, 5, 14, 7, 9)],
+    ['2026-03-05T14:07:09', new Date(2026, 2, 5, 14, 7, 9)],
+    ['2026-03-05 14:07', new Date(2026, 2, 5, 14, 7, 0)],
+    ['2026-03-05', new Date(2026, 2, 5)],
+    [' 2026-3-5 8:07:09 ', new Date(2026, 2, 5, 8, 7, 9)],
+  ])('reads %j as local time', (text, date) => {
+    expect(parseDate(text)?.getTime()).toBe(date.getTime())
+  })
+
+  it.each(['', 'gestern', '2026-02-30 10:00:00', '2026-03-05 24:00:00', '2026/03/05 10:00:00', '1710460800000'])(
+    'reads %j as no date',
+    (text) => {
+      expect(parseDate(text)).toBeUndefined()
+    },
+  )
+
+  it('reads the phone\'s own clock time, not UTC', () => {
+    vi.stubEnv('TZ', 'Asia/Shanghai')
+    try {
+      expect(parseDate('2026-03-05 08:00:00')?.getTime()).toBe(Date.UTC(2026, 2, 5, 0, 0, 0))
+      expect(dateFormat('yyyy-MM-dd HH:mm', Date.UTC(2026, 2, 5, 0, 0, 0))).toBe('2026-03-05 08:00')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('round-trips through dateFormat', () => {
+    expect(dateFormat('yyyy-MM-dd HH:mm:ss', parseDate('2026-12-31 23:59:59')!)).toBe('2026-12-31 23:59:59')
   })
 })
