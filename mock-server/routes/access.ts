@@ -21,19 +21,13 @@ import {
   type AccessStaffFixture,
   type StaffKind,
 } from '../fixtures/access.ts'
+import { CHINA_OFFSET, chinaDay, chinaTime } from '../chinaTime.ts'
 
 const faces = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/faces')
 const PHOTOS = ['face-worker-1', 'face-worker-2', 'face-worker-3', 'face-zhangwei']
 
-const CHINA_OFFSET = 8 * 3600_000
 const DAY = 86_400_000
 
-function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET).toISOString().slice(0, 10)
-}
-function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
-}
 function momentOf(day: string, minutes: number): number {
   return Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET + minutes * 60_000
 }

@@ -7,15 +7,12 @@ import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { seedAlterRecords, type AlterRecordFixture } from '../fixtures/alterManagement.ts'
 import { wbsNodes } from '../fixtures/wbs.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 const obj = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-
-function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 export function registerAlterManagement(app: Hono, state: MockState) {
   const records: AlterRecordFixture[] = seedAlterRecords()

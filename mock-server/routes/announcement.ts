@@ -11,6 +11,7 @@ import { fail } from '../auth.ts'
 import type { MockAccount, MockState } from '../state.ts'
 import { notices, type NoticeFixture } from '../fixtures/home.ts'
 import type { StoredFile } from './attachment.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 const photos = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/photos')
 export const ANNOUNCEMENT_BIZ_CODE = 'ANNOUNCEMENT'
@@ -86,10 +87,6 @@ function hasRight(account: MockAccount | undefined, code: string): boolean {
   return Boolean(account?.user.roles.some((role) => role.modulePermissions.some((p) => p.code === code)))
 }
 
-function dateText(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 export function registerAnnouncement(app: Hono, state: MockState, files: Map<string, StoredFile>) {
   seedFiles(files)
   let created = 0
@@ -113,7 +110,7 @@ export function registerAnnouncement(app: Hono, state: MockState, files: Map<str
     if (!state.projects.some((p) => p.id === projectId)) return fail(c, 400, '项目不存在')
     if (!text('title')) return fail(c, 400, '标题不能为空')
     if (!text('announcement')) return fail(c, 400, '公告内容不能为空')
-    const now = dateText(state.now())
+    const now = chinaTime(state.now())
     const row: NoticeFixture = {
       id: `an-new-${Date.now().toString(36)}-${++created}`,
       projectId,

@@ -11,6 +11,7 @@ import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { seedPhotos } from '../fixtures/attachment.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures')
 
@@ -40,11 +41,6 @@ export interface StoredFile {
 }
 
 const UPDATABLE = ['bizCode', 'bizId', 'remarks', 'orderNum'] as const
-
-function dateText(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000) // the server's clock is in China
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function extensionOf(name: string): string {
   const at = name.lastIndexOf('.')
@@ -138,7 +134,7 @@ export function registerAttachment(app: Hono, state: MockState): Map<string, Sto
       fileSize: bytes.byteLength,
       remarks: text(fields, 'remarks') ?? null,
       orderNum: text(fields, 'orderNum') ?? null,
-      createdDate: dateText(state.now()),
+      createdDate: chinaTime(state.now()),
       createdBy: c.get('account')?.user.id ?? null,
     }
     store.set(record.id, { record, bytes })

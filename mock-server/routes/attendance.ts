@@ -19,19 +19,9 @@ import {
   pastDayKind,
   type AttendanceGroupFixture,
 } from '../fixtures/attendance.ts'
+import { CHINA_OFFSET, chinaDay, chinaTime } from '../chinaTime.ts'
 
 const pictures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/attendance')
-
-const CHINA_OFFSET = 8 * 3600_000
-
-/** The server's calendar is China's: the day of a moment as "YYYY-MM-DD". */
-export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET).toISOString().slice(0, 10)
-}
-
-function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** The moment of a China date and time. */
 function chinaMoment(day: string, hour: number, minute: number, second = 0): number {

@@ -6,6 +6,7 @@
  */
 import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
+import { CHINA_OFFSET, chinaTime } from '../chinaTime.ts'
 
 interface Point {
   id: string
@@ -62,11 +63,11 @@ function build() {
 function parseChina(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim())
   if (!m) return Number.NaN
-  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - 8 * HOUR
+  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - CHINA_OFFSET
 }
 
 function label(at: number): string {
-  return new Date(at + 8 * HOUR).toISOString().slice(0, 16).replace('T', ' ')
+  return chinaTime(at).slice(0, 16)
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100

@@ -7,6 +7,7 @@ import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import type { EquipmentFixture } from '../fixtures/equipment.ts'
 import { pageOf } from '../paging.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 const HOUR = 3600_000
 const RECORDS_PER_MONITOR = 64
@@ -19,10 +20,6 @@ const LIMITS = [
 
 function wave(seed: number, base: number, span: number): number {
   return Math.round((base + span * Math.sin(seed * 0.7) + (span / 3) * Math.cos(seed * 1.9)) * 10) / 10
-}
-
-function chinaTime(at: number): string {
-  return new Date(at + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 

@@ -13,6 +13,7 @@ import {
   type LaborTeamEquipmentDetailFixture,
   type LaborTeamEquipmentFixture,
 } from '../fixtures/equipment.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 function paged<T>(rows: T[], pageText: string | undefined, limitText: string | undefined) {
   const page = Math.max(1, Number(pageText) || 1)
@@ -26,7 +27,6 @@ function paged<T>(rows: T[], pageText: string | undefined, limitText: string | u
   }
 }
 
-const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 const text = (value: unknown) =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 /** A date text the server reads: "YYYY-MM-DD", optionally with a time. */

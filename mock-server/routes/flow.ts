@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { findAccount, type MockState } from '../state.ts'
 import { flowDocuments, type FlowBizCode, type FlowDocumentFixture, type FlowDocumentStart } from '../fixtures/measure.ts'
+import { CHINA_OFFSET, chinaTime } from '../chinaTime.ts'
 
 interface TacheDef {
   id: string
@@ -101,10 +102,6 @@ export interface FlowDocument extends FlowDocumentFixture {
 
 const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`
 
-function dateText(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 async function fieldsOf(c: Context): Promise<Record<string, string>> {
   const fields: Record<string, string> = { ...c.req.query() }
   const body = await c.req.parseBody().catch(() => ({}))
@@ -154,7 +151,7 @@ export function registerFlow(app: Hono, state: MockState): FlowStore {
     const made = (tache: TacheDef, userId: string, opinion: string, result: boolean, action: string): Decision => {
       time += 26 * 3600_000 + 17 * 60_000 + 5_000
       const user = userOf(state, userId)
-      return { id: newId('dec'), tacheDefId: tache.id, tacheName: tache.name, userId, userName: user?.name ?? '', opinion, result, action, time: dateText(time - 8 * 3600_000) }
+      return { id: newId('dec'), tacheDefId: tache.id, tacheName: tache.name, userId, userName: user?.name ?? '', opinion, result, action, time: chinaTime(time - CHINA_OFFSET) }
     }
     const approverAt = (i: number) => def.taches[i].approverIds.find((u) => u !== doc.reporterId) ?? def.taches[i].approverIds[0]
     const history = [made(REPORT, doc.reporterId, '', true, 'startFlow')]
@@ -254,7 +251,7 @@ export function registerFlow(app: Hono, state: MockState): FlowStore {
       name: given.name ?? `${contract.shortName}第${serial}期${FLOW_DEFS[bizCode].name.replace('审批', '')}`,
       reporterId: given.reporterId ?? '1001',
       amount: 1_000_000 + serial * 1000,
-      createdDate: dateText(state.now()),
+      createdDate: chinaTime(state.now()),
       status: 'draft',
       flowId: '',
       flowTacheId: '',
@@ -358,7 +355,7 @@ export function registerFlow(app: Hono, state: MockState): FlowStore {
       opinion: text('currApprovalOpinion'),
       result: flow.currApprovalResult !== false,
       action,
-      time: dateText(state.now()),
+      time: chinaTime(state.now()),
     })
     /** Moves to the chosen next step and approver, or ends the flow; a refusal text when the choice is not valid. */
     const advance = (instance: Instance): string | undefined => {
@@ -447,7 +444,7 @@ export function registerFlow(app: Hono, state: MockState): FlowStore {
     const here = instance.at >= 0 ? instance.def.taches[instance.at] : undefined
     const me = c.get('account').user
     if (here)
-      instance.history.push({ id: newId('dec'), tacheDefId: here.id, tacheName: here.name, userId: me.id, userName: me.name, opinion: '流程已废除', result: false, action: 'annul', time: dateText(state.now()) })
+      instance.history.push({ id: newId('dec'), tacheDefId: here.id, tacheName: here.name, userId: me.id, userName: me.name, opinion: '流程已废除', result: false, action: 'annul', time: chinaTime(state.now()) })
     instance.at = -1
     instance.approverId = ''
     doc.status = 'annulled'

@@ -8,6 +8,7 @@ import { guard } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { serveMedia } from './recorder.ts'
 import { pageOf } from '../paging.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 interface HelmetResource {
   id: string
@@ -20,10 +21,6 @@ interface HelmetResource {
 
 const SNAPSHOTS = 25
 const BROKEN = new Uint8Array(2048).fill(0x47)
-
-function chinaTime(at: number): string {
-  return new Date(at + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function build(state: MockState): HelmetResource[] {
   const domes = state.equipments.filter((e) => e.equipmentType === '2')

@@ -18,6 +18,7 @@ import {
   type InspectionFixture,
   type InspectionWbsFixture,
 } from '../fixtures/inspection.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 /** WBS leaves of a section that records point at. */
 function wbsLeavesOf(sectionId: string): InspectionWbsFixture[] {
@@ -28,10 +29,6 @@ function wbsLeavesOf(sectionId: string): InspectionWbsFixture[] {
 
 const DONE = '已完成'
 const OPEN = '未完成'
-
-function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -20,6 +20,7 @@ import {
   userLaborTeams,
   type LaborWorkerFixture,
 } from '../fixtures/labor.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures')
 
@@ -45,11 +46,6 @@ function paged<T>(rows: T[], pageText: string | undefined, limitText: string | u
     number: page - 1,
     size: limit,
   }
-}
-
-/** China time of an epoch, as "YYYY-MM-DD HH:mm:ss". */
-function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const PDF = `%PDF-1.4

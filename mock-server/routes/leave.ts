@@ -8,6 +8,7 @@ import { fail } from '../auth.ts'
 import { findAccount, type MockAccount, type MockState } from '../state.ts'
 import { addressBookOf } from '../fixtures/home.ts'
 import { leaveApplications, type LeaveFixture } from '../fixtures/leave.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 const records = new WeakMap<MockState, LeaveFixture[]>()
 
@@ -23,10 +24,6 @@ export function waitingLeaveCount(state: MockState, staffId: string): number {
 }
 
 const DECISIONS = ['TG', 'TH', 'JJ']
-
-function chinaNow(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const dayOf = (text: unknown) => (typeof text === 'string' && /^\d{4}-\d{2}-\d{2}/.test(text) ? text.slice(0, 10) : '')
 
@@ -102,7 +99,7 @@ export function registerLeave(app: Hono, state: MockState) {
     if (!body) return fail(c, 400, '请假信息无效')
     const fields = readFields(state, body, account)
     if (typeof fields === 'string') return fail(c, 400, fields)
-    const now = chinaNow(state.now())
+    const now = chinaTime(state.now())
     const row = {
       ...(fields as LeaveFixture),
       id: `leave-new-${++sequence}`,
@@ -162,7 +159,7 @@ export function registerLeave(app: Hono, state: MockState) {
       leaveStatus: (['DSP', 'TG', 'TH', 'JJ'].includes(body.leaveStatus ?? '') ? body.leaveStatus : 'DSP') as LeaveFixture['leaveStatus'],
       approvedBy: { id: approver.staff.id, name: approver.staff.name },
       creator: { id: creator.staff.id, name: creator.staff.name },
-      createdDate: chinaNow(state.now()),
+      createdDate: chinaTime(state.now()),
     }
     leavesOf(state).push(row)
     return c.json(row)

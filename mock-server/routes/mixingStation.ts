@@ -5,6 +5,7 @@
 import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import { ABNORMAL_DEVIATION, productionRecords, type BatchRow, type LineFixture, type ProductionFixture } from '../fixtures/mixingStation.ts'
+import { chinaDay } from '../chinaTime.ts'
 
 const DAY_MS = 86_400_000
 
@@ -150,7 +151,7 @@ export function registerMixingStation(app: Hono, state: MockState) {
   })
 
   app.get('/m/mixingStation/getVolumeAnalysis', (c) => {
-    const day = q(c, 'startDate') || new Date(state.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const day = q(c, 'startDate') || chinaDay(state.now())
     const content = groups(c).map((g) => {
       const mine = records.filter(g.of)
       const sum = (rows: ProductionFixture[]) => round2(rows.reduce((s, r) => s + r.productionVolume, 0))

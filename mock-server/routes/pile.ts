@@ -8,6 +8,7 @@ import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { pileSegments, piles, type PileFixture, type RigConfig, type RigFixture, type RigScore } from '../fixtures/pile.ts'
 import { designLength, liveStakes, pileMinutes, stakeCurve } from './pileLive.ts'
+import { chinaDay } from '../chinaTime.ts'
 
 const EDIT_RIGHT = 'MixingPileMonitor.superEquipmentEdit'
 const FAMILIES = ['smw', 'gfz', 'highPressureJetGroutingPile'] as const
@@ -31,11 +32,6 @@ function paged<T>(rows: T[], pageText: string | undefined, limitText: string | u
 function pick(seed: number, n: number): number {
   const x = Math.sin(seed * 91.345 + 17.17) * 10_000
   return Math.floor((x - Math.floor(x)) * n)
-}
-
-/** The day in China time of an epoch ms, "YYYY-MM-DD". */
-function chinaDay(at: number): string {
-  return new Date(at + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
 function hasRight(c: Context): boolean {

@@ -8,15 +8,12 @@ import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import type { StoredFile } from './attachment.ts'
 import { seedProcessGuidance, type ProcessGuidanceFixture } from '../fixtures/processGuidance.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 const obj = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-
-function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const PHOTO_CODE = 'STANDARD_PHOTO'
 

@@ -18,6 +18,7 @@ import {
   standardsOf,
   type ProcessInspectionFixture,
 } from '../fixtures/processInspection.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -28,10 +29,6 @@ const splitIds = (value: string) =>
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-
-function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const BUILDER = '施工人员'
 const SUPERVISOR = '监理人员'

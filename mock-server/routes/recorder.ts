@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import type { EquipmentFixture } from '../fixtures/equipment.ts'
+import { chinaDay } from '../chinaTime.ts'
 
 /** The app's origin serves the mock server under this prefix; addresses the recorders hand out carry it. */
 const PREFIX = '/api'
@@ -55,8 +56,8 @@ export function serveMedia(c: Context, name: string) {
 }
 
 /** "yyyyMMdd" of the server's day in China time. */
-function chinaDay(at: number): string {
-  return new Date(at + 8 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '')
+function recorderDay(at: number): string {
+  return chinaDay(at).replaceAll('-', '')
 }
 
 export function registerRecorder(app: Hono, state: MockState) {
@@ -168,7 +169,7 @@ export function registerRecorder(app: Hono, state: MockState) {
     const camera = byChannel(id)
     if (!camera || camera.mainChannel !== id || !/^\d{8}$/.test(period)) return bad(c, 'bad query')
     // nothing is recorded after the server's day
-    const starts = period > chinaDay(state.now()) ? [] : SEGMENT_STARTS
+    const starts = period > recorderDay(state.now()) ? [] : SEGMENT_STARTS
     return c.json({
       total: starts.length,
       list: starts.map((hms) => ({

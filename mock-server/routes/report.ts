@@ -12,6 +12,7 @@ import { addressBookOf } from '../fixtures/home.ts'
 import { smwHistory } from '../fixtures/pile.ts'
 import { pageOf } from '../paging.ts'
 import { REPORT_PEOPLE, seedReports, type ReportFixture, type ReportKind } from '../fixtures/report.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 interface KindRules {
   idKey: string
@@ -84,10 +85,6 @@ const splitIds = (value: string) =>
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-
-function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 export function registerReport(app: Hono, state: MockState, store: Map<string, StoredFile>) {
   const records: ReportFixture[] = seedReports(chinaTime(state.now()).slice(0, 10))

@@ -6,6 +6,7 @@ import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import { monitoringDays } from '../fixtures/thirdPartyMonitoring.ts'
 import { OWN_HOST } from '../fixtures/equipment.ts'
+import { chinaDay } from '../chinaTime.ts'
 
 /** Form, JSON or query fields of a request, as texts. */
 async function fieldsOf(c: Context): Promise<Record<string, string>> {
@@ -35,11 +36,6 @@ function paged<T>(rows: T[], pageText: string | undefined, limitText: string | u
     number: page - 1,
     size: limit,
   }
-}
-
-/** The day `daysBack` days before the server's day in China time, as "YYYY-MM-DD". */
-function chinaDay(now: number, daysBack: number): string {
-  return new Date(now + 8 * 3600_000 - daysBack * 86_400_000).toISOString().slice(0, 10)
 }
 
 export function registerSearch(app: Hono, state: MockState) {
@@ -96,7 +92,7 @@ export function registerSearch(app: Hono, state: MockState) {
     const rows = []
     for (let back = 0; back < monitoringDays; back++) {
       // the contractor does not measure on Sundays
-      const day = chinaDay(now, back)
+      const day = chinaDay(now - back * 86_400_000)
       if (new Date(day + 'T00:00:00Z').getUTCDay() === 0) continue
       rows.push({
         MonitorDate: day,

@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { sysMessages, sysPushMessages, type SysMessageFixture, type SysPushMessageFixture } from '../fixtures/sysMessage.ts'
+import { chinaTime } from '../chinaTime.ts'
 
 interface Store {
   messages: SysMessageFixture[]
@@ -27,10 +28,6 @@ export function unreadCount(state: MockState, userId: string): number {
   return storeOf(state).messages.filter(
     (m) => m.ownerId === userId && m.messageType === 1 && !m.sysMessageReceivers?.some((r) => r.userId === userId && r.status === 1),
   ).length
-}
-
-function dateText(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** The record as the server sends it, without whose message it is. */
@@ -82,7 +79,7 @@ export function registerSysMessage(app: Hono, state: MockState) {
     if (!entry) receivers.push((entry = { userId: userId!, status: 0, readTime: null }))
     if (entry.status !== 1) {
       entry.status = 1
-      entry.readTime = dateText(state.now())
+      entry.readTime = chinaTime(state.now())
     }
     return c.json({ status: 1 })
   })

@@ -6,12 +6,9 @@
 import type { Context, Hono } from 'hono'
 import type { MockState } from '../state.ts'
 import { historyLength, monitoringAlarms, pointsPerProject } from '../fixtures/thirdPartyMonitoring.ts'
+import { chinaDay } from '../chinaTime.ts'
 
 const DAY = 86_400_000
-
-function day(at: number): string {
-  return new Date(at + 8 * 3_600_000).toISOString().slice(0, 10)
-}
 
 export function registerThirdParty(app: Hono, state: MockState) {
   const q = (c: Context, name: string) => c.req.query(name) ?? ''
@@ -52,7 +49,7 @@ export function registerThirdParty(app: Hono, state: MockState) {
         MonitorItemName: project.Name,
         PointCode: pointName,
         MonitorPointDataList: Array.from({ length: historyLength }, (_, i) => ({
-          MonitorTime: day(now - (historyLength - 1 - i) * DAY),
+          MonitorTime: chinaDay(now - (historyLength - 1 - i) * DAY),
           CurrentValue: round(Math.sin((i + seed) / 4) * 14 + (i % 3) - 1),
         })),
       },

@@ -11,6 +11,7 @@ import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import type { StoredFile } from './attachment.ts'
 import { warningSeeds } from '../fixtures/warningMessage.ts'
+import { chinaDay, chinaTime } from '../chinaTime.ts'
 
 const photos = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/photos')
 const BIZ_CODE = 'warningMessage'
@@ -29,18 +30,6 @@ export interface MockWarning {
   remark: string | null
   createdDate: string
   [field: string]: unknown
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The date of `ms` in China time as 'YYYY-MM-DD'. */
-function chinaDate(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
-
-function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** A date the app sends ("2026-3-5", "2026-03-05", "2026/03/05") as a comparable number; NaN for none. */
@@ -72,7 +61,7 @@ export function registerWarningMessage(app: Hono, state: MockState, files: Map<s
   const thumbOf = (file: string) => new Uint8Array(readFileSync(join(photos, `${file}.thumb.jpg`)))
 
   for (const seed of warningSeeds) {
-    const day = chinaDate(started - seed.daysAgo * 86_400_000)
+    const day = chinaDay(started - seed.daysAgo * 86_400_000)
     const warningTime = `${day} ${seed.clock}`
     const { daysAgo: _days, clock: _clock, photos: seedPhotos, ...fields } = seed
     warnings.push({ ...fields, warningTime, createdDate: warningTime })
