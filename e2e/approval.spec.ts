@@ -50,8 +50,7 @@ async function closeAndRefresh(page: Page, sample: ReturnType<Page['locator']>) 
   await sample.getByRole('button', { name: '刷新' }).click()
 }
 
-// Fails on every run since about 02:30 China time on 2026-12-27; kept out until the cause is found.
-test.fixme('a fresh document is reported and approved to the end by the chosen approver', async ({ page }) => {
+test('a fresh document is reported and approved to the end by the chosen approver', async ({ page }) => {
   test.setTimeout(90_000)
   const sample = await openSample(page)
   await sample.getByRole('button', { name: '上报' }).click()

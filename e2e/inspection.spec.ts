@@ -263,8 +263,7 @@ test('each home counter opens its titled view of the problems', async ({ page })
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true })
 
-  // Fails since about 02:30 China time on 2026-12-27 on every run; kept out until the cause is found.
-  test.fixme('a failed list shows its empty state and a pull-down asks again', async ({ page }) => {
+  test('a failed list shows its empty state and a pull-down asks again', async ({ page }) => {
     let broken = true
     await page.route(
       (url) => /\/m\/projectInspection$/.test(url.pathname),

@@ -73,8 +73,7 @@ test.describe('leave', () => {
     await expect(myCards(page).first()).toContainText('0.5天')
   })
 
-  // Fails since about 02:30 China time on 2026-12-27 on every run; kept out until the cause is found.
-  test.fixme('张伟 approves a waiting application: it moves to 历史审核', async ({ page }) => {
+  test('张伟 approves a waiting application: it moves to 历史审核', async ({ page }) => {
     const planted = await plantApplication(page)
     await signInAs(page)
     await openMenu(page, '请假审批')

@@ -147,8 +147,7 @@ test('findings typed and not saved still show on the card; a record with an insp
   expect(sent[0]).toMatchObject({ inspector: '陈海峰', pileDriverDescription: '钻头磨损，待复查' })
 })
 
-// Fails since about 02:30 China time on 2026-12-27 on every run; kept out until the cause is found.
-test.fixme('after findings typed and not saved, a pull-down shows what the server holds', async ({ page }) => {
+test('after findings typed and not saved, a pull-down shows what the server holds', async ({ page }) => {
   const record = await freshRecord(page, { pileDriverDescription: '钻杆垂直度满足要求' })
   await openList(page)
   await openRecord(page, record.pileDriverName)

@@ -187,8 +187,7 @@ async function takePhotoInto(page: Page, slot: string) {
 }
 
 test.describe('process inspection detail', () => {
-  // Times out on every run since about 02:30 China time on 2026-12-27; kept out until the cause is found.
-  test.fixme('张伟 applies through the chain: node, locked type, first process, standard items → 已申请', async ({ page }) => {
+  test('张伟 applies through the chain: node, locked type, first process, standard items → 已申请', async ({ page }) => {
     test.setTimeout(60_000)
     await openList(page)
     await shown(page).getByLabel('新增报验').click()

@@ -62,10 +62,14 @@ test.describe('the user tab', () => {
     // 张伟's unread to-do reminders: 26 seeded, more while reminder tests make fresh ones.
     await expect(sysMessage.locator('.user__badge')).toHaveText(/^(2[6-9]|[3-9]\d|\d{3,})$/)
     await expect(tab.getByRole('button', { name: /水泥搅拌桩/ }).locator('.user__badge')).toHaveCount(0)
-    // The menu fills the window below the header and scrolls by itself.
-    const menu = await tab.locator('.user__menu').boundingBox()
-    const tabBar = await page.locator('.qb-tabbar').boundingBox()
-    expect(Math.abs((menu?.y ?? 0) + (menu?.height ?? 0) - (tabBar?.y ?? 0))).toBeLessThanOrEqual(1)
+    // The menu fills the window below the header and scrolls by itself, once the header has been measured.
+    await expect
+      .poll(async () => {
+        const menu = await tab.locator('.user__menu').boundingBox()
+        const tabBar = await page.locator('.qb-tabbar').boundingBox()
+        return Math.abs((menu?.y ?? 0) + (menu?.height ?? 0) - (tabBar?.y ?? 0))
+      })
+      .toBeLessThanOrEqual(1)
     await shot(page, 'user-tab')
     // The offline photo page hands over to the home tab at once when a network is present.
     await tab.getByRole('button', { name: /离线拍照/ }).click()

@@ -31,3 +31,16 @@ describe('navigation bar back control', () => {
     expect(bar.text()).toContain('首页')
   })
 })
+
+describe('navigation bar room in the page', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('fixed %s keeps a fixed-height room in the flow: %s', (fixed, room) => {
+    const bar = mount(TumoNavBar, { props: { title: '请假审批', fixed } })
+    // A measured placeholder reads 0 when the page is hidden right after it opens.
+    expect(bar.find('.van-nav-bar__placeholder').exists()).toBe(false)
+    expect(bar.find('.tumo-nav-bar').classes('tumo-nav-bar--fixed')).toBe(room)
+    expect(bar.find('.van-nav-bar').classes('van-nav-bar--fixed')).toBe(fixed)
+  })
+})
