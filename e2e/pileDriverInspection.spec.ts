@@ -154,6 +154,11 @@ test('after findings typed and not saved, a pull-down shows what the server hold
   await shown(page).getByLabel('桩机核查情况说明').fill('钻头磨损，待复查')
   await shown(page).getByRole('button', { name: '返回' }).first().click()
   await expect(card(page, record.pileDriverName)).toContainText('核查情况：钻头磨损，待复查')
+  // A pull-down starts only at the top of an idle list: opening a card further down scrolled it, and a
+  // refresh still showing its result takes no new pull.
+  const list = shown(page).locator('.tumo-pull-scroll')
+  await list.evaluate((el) => (el.scrollTop = 0))
+  await expect(shown(page).locator('.van-pull-refresh__head')).toHaveText('')
   const reload = page.waitForRequest((r) => r.url().includes('/m/smwPileDriverInspection/list'))
   await touchDrag(shown(page).locator('.van-pull-refresh__track'), 250)
   await reload
