@@ -4,50 +4,40 @@
  * failed request stays the empty text, which the pages test.
  */
 import { restClient } from './restClient'
-import { list, maybe, parseList, parsePage, parseReply, record, str, v, id } from './schema'
+import { list, maybe, numberList, parseList, parsePage, parseReply, record, str, textList, v, id } from './schema'
 import type { Criteria, PageResult } from './types'
 
 const cellText = () => str('')
-/** A list of plain values (the categories and series of an analysis); anything but an array is empty. */
-const plainList = () => v.optional(v.pipe(v.unknown(), v.transform((x): unknown[] => (Array.isArray(x) ? x : []))), null)
 
-const comprehensiveRowSchema = record({ name: cellText(), historyWarning: cellText(), historyUpload: cellText(), passRate: cellText() })
+const comprehensiveRowSchema = record({
+  name: cellText(),
+  historyWarning: cellText(),
+  historyUpload: cellText(),
+  passRate: cellText(),
+})
 const comprehensiveSchema = record({
-  name: plainList(),
-  historyUpload: plainList(),
-  historyWarning: plainList(),
+  name: textList(),
+  historyUpload: numberList(),
+  historyWarning: numberList(),
   content: list(comprehensiveRowSchema),
 })
 
-const volumeRowSchema = record({ name: cellText(), currentVolume: cellText(), monthVolume: cellText(), totalVolume: cellText() })
+const volumeRowSchema = record({
+  name: cellText(),
+  currentVolume: cellText(),
+  monthVolume: cellText(),
+  totalVolume: cellText(),
+})
 const volumeSchema = record({
-  name: plainList(),
-  currentVolume: plainList(),
-  monthVolume: plainList(),
-  totalVolume: plainList(),
+  name: textList(),
+  currentVolume: numberList(),
+  monthVolume: numberList(),
+  totalVolume: numberList(),
   content: list(volumeRowSchema),
 })
 
-/** A category list or value list of an analysis: the texts of the entries, the numbers of the values. */
-const toNum = (x: unknown): number | null =>
-  typeof x === 'number' && Number.isFinite(x) ? x : typeof x === 'string' && x.trim() !== '' && Number.isFinite(Number(x)) ? Number(x) : null
-const values = (items: unknown[]) => items.map(toNum)
-const names = (items: unknown[]) => items.map((x) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : ''))
-
-export interface ComprehensiveAnalysis {
-  name: string[]
-  historyUpload: (number | null)[]
-  historyWarning: (number | null)[]
-  content: v.InferOutput<typeof comprehensiveRowSchema>[]
-}
-
-export interface VolumeAnalysis {
-  name: string[]
-  currentVolume: (number | null)[]
-  monthVolume: (number | null)[]
-  totalVolume: (number | null)[]
-  content: v.InferOutput<typeof volumeRowSchema>[]
-}
+export type ComprehensiveAnalysis = v.InferOutput<typeof comprehensiveSchema>
+export type VolumeAnalysis = v.InferOutput<typeof volumeSchema>
 
 export interface AnalysisCriteria {
   projectId: string
@@ -60,21 +50,13 @@ export async function getComprehensiveAnalysis(criteria: AnalysisCriteria): Prom
   const reply = await restClient.get('/m/mixingStation/mixComprehensiveAnalysis', criteria)
   const first = Array.isArray(reply) ? (reply[0] as unknown) : undefined
   const parsed = first && typeof first === 'object' ? parseReply(comprehensiveSchema, first, '') : ''
-  if (!parsed) return ''
-  return { ...parsed, name: names(parsed.name), historyUpload: values(parsed.historyUpload), historyWarning: values(parsed.historyWarning) }
+  return parsed || ''
 }
 
 export async function getVolumeAnalysis(criteria: AnalysisCriteria): Promise<VolumeAnalysis | ''> {
   const reply = await restClient.get('/m/mixingStation/getVolumeAnalysis', criteria)
   const parsed = reply && typeof reply === 'object' && !Array.isArray(reply) ? parseReply(volumeSchema, reply, '') : ''
-  if (!parsed) return ''
-  return {
-    ...parsed,
-    name: names(parsed.name),
-    currentVolume: values(parsed.currentVolume),
-    monthVolume: values(parsed.monthVolume),
-    totalVolume: values(parsed.totalVolume),
-  }
+  return parsed || ''
 }
 
 const clientConfigSchema = record({ id: id(), machineName: str() })
@@ -90,7 +72,12 @@ const productionRecordSchema = record({
 })
 export type ProductionRecord = v.InferOutput<typeof productionRecordSchema>
 
-const abnormalMaterialSchema = record({ materialName: str(), designQuantity: str(), realQuantity: str(), deviation: str() })
+const abnormalMaterialSchema = record({
+  materialName: str(),
+  designQuantity: str(),
+  realQuantity: str(),
+  deviation: str(),
+})
 export type AbnormalMaterial = v.InferOutput<typeof abnormalMaterialSchema>
 
 const productionDetailSchema = record({
@@ -104,7 +91,12 @@ const productionDetailSchema = record({
 })
 export type ProductionDetail = v.InferOutput<typeof productionDetailSchema>
 
-const productionMaterialSchema = record({ materialName: str(), realAmount: str(), estimateAmount: str(), mistake: str() })
+const productionMaterialSchema = record({
+  materialName: str(),
+  realAmount: str(),
+  estimateAmount: str(),
+  mistake: str(),
+})
 export type ProductionMaterial = v.InferOutput<typeof productionMaterialSchema>
 
 const abnormalDetailSchema = record({ diskCount: str(), abnormalMaterialSet: list(abnormalMaterialSchema) })
@@ -135,7 +127,11 @@ export const productionRecordApi = {
   async getMixingStationProductRecord(criteria: ProductionCriteria): Promise<PageResult<ProductionRecord> | ''> {
     return parsePage(productionRecordSchema, await restClient.get('/m/mixingStation/productionRecord', criteria))
   },
-  async getMixingStationProductDetail(criteria: { lineId: string; clientRecordId: string; sectionId: string }): Promise<ProductionDetail[] | ''> {
+  async getMixingStationProductDetail(criteria: {
+    lineId: string
+    clientRecordId: string
+    sectionId: string
+  }): Promise<ProductionDetail[] | ''> {
     return parseList(productionDetailSchema, await restClient.get('/m/mixingStation/productionDetail', criteria))
   },
   async getMixingStationProductMaterial(criteria: {

@@ -11,6 +11,12 @@ export { v }
 /** A field read through `read`; a missing key is read like any unusable value. */
 const lenient = <T>(read: (value: unknown) => T) => v.optional(v.pipe(v.unknown(), v.transform(read)), null)
 
+const numberOf = (value: unknown): number | null => {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
+  return null
+}
+
 /** A text field: a number becomes its text; anything else unusable becomes `fallback`. */
 export const str = (fallback = '') =>
   lenient((value): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback))
@@ -22,20 +28,10 @@ export const nullableStr = () =>
   )
 
 /** A number field: a numeric text becomes its number; anything else unusable becomes `fallback`. */
-export const num = (fallback = 0) =>
-  lenient((value): number => {
-    if (typeof value === 'number' && Number.isFinite(value)) return value
-    if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-    return fallback
-  })
+export const num = (fallback = 0) => lenient((value): number => numberOf(value) ?? fallback)
 
 /** A number the server may send as null (a missing reading stays missing, it is not 0). */
-export const nullableNum = () =>
-  lenient((value): number | null => {
-    if (typeof value === 'number' && Number.isFinite(value)) return value
-    if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-    return null
-  })
+export const nullableNum = () => lenient(numberOf)
 
 export const bool = (fallback = false) => lenient((value): boolean => (typeof value === 'boolean' ? value : fallback))
 
@@ -59,6 +55,15 @@ export const list = <S extends AnySchema>(row: S) =>
     }
     return rows
   })
+
+/** A list of plain texts (chart categories): anything but an array is empty; a number becomes its text, other entries ''. */
+export const textList = () =>
+  lenient((value): string[] =>
+    Array.isArray(value) ? value.map((x) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')) : [],
+  )
+
+/** A list of plain numbers (chart values): anything but an array is empty; an unusable entry is null (a gap). */
+export const numberList = () => lenient((value): (number | null)[] => (Array.isArray(value) ? value.map(numberOf) : []))
 
 /** One page of a list endpoint; `last` defaults to true so a broken page never asks for more. */
 export const page = <S extends AnySchema>(row: S) =>
