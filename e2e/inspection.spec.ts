@@ -118,6 +118,8 @@ test('a new problem with two landscape photos and a checklist is saved and heads
   const title = `3号墩系梁钢筋外露${Date.now()}`
   await shown(page).getByPlaceholder('请填写标题').fill(title)
 
+  // The chooser shows the chosen section's tree: a section that arrives after it opened starts it again.
+  await expect(shown(page).getByText(/^SG1标段/)).toBeVisible()
   await shown(page).getByText('请选择分部分项').click()
   await sheet(page).getByText('滨江特大桥', { exact: true }).click()
   await sheet(page).getByText('下部结构', { exact: true }).click()
@@ -348,6 +350,7 @@ test('a failed photo upload saves nothing and keeps the form', async ({ page }) 
   await openQuality(page)
   await shown(page).getByLabel('新增巡检').click()
   await shown(page).getByPlaceholder('请填写标题').fill('上传失败的问题')
+  await expect(shown(page).getByText(/^SG1标段/)).toBeVisible()
   await shown(page).getByText('请选择分部分项').click()
   await sheet(page).getByText('滨江特大桥', { exact: true }).click()
   await sheet(page).getByText('下部结构', { exact: true }).click()
