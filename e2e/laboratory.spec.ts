@@ -163,6 +163,108 @@ test('a concrete delete: a refused one stays with its text, a done one leaves th
   await expect(pane(page, 1).locator('.sample-card', { hasText: sample.sampleNumber })).toHaveCount(0)
 })
 
+/** Opens the rebar edit form of a fresh sample in section SG3. */
+async function openRebarSample(page: Page, over: Record<string, unknown> = {}) {
+  const sample = await freshSample(page, 'rebarSample', over)
+  await openSamples(page)
+  await chooseSection(page, 0, 'SG3标段')
+  await pane(page, 0).locator('.sample-card', { hasText: sample.sampleNumber }).click()
+  await expect(shown(page).getByLabel('样品编号')).toHaveValue(sample.sampleNumber)
+  return sample
+}
+
+test('a rebar sample registered: the pickers list the keys and store the values', async ({ page }) => {
+  const part = `K6+${Date.now() % 1000}钢筋笼`
+  const dictionaries: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/getDictionryLists')) dictionaries.push(new URL(r.url()).searchParams.get('type') ?? '')
+  })
+  await openSamples(page)
+  await pane(page, 0).getByLabel('新增钢筋原材样品').click()
+  await expect(title(page)).toHaveText('钢筋原材样品')
+  await expect(shown(page).getByRole('button', { name: '进场时间' })).toContainText('进场时间')
+  await expect.poll(() => dictionaries).toEqual(['钢筋直径', '钢筋牌号', '钢筋厂家'])
+  await pick(page, '施工单位', 'SG2标段')
+  await shown(page).getByLabel('施工部位').fill(` ${part} `)
+  await shown(page).getByLabel('批号').fill('B-E2E-01')
+  await shown(page).getByLabel('数量').fill('35')
+  await pick(page, '钢筋直径', 'Φ25')
+  await pick(page, '钢筋牌号', 'HRB400E')
+  await pick(page, '钢筋厂家', '南京钢铁股份有限公司')
+  await expect(shown(page).locator('.sample-field', { hasText: '钢筋直径' })).toContainText('25mm')
+  await expect(shown(page).locator('.sample-field', { hasText: '钢筋厂家' })).toContainText('南钢股份')
+  await shot(page, 'lab-rebar-add')
+  const sent = page.waitForRequest((r) => r.url().includes('/m/laboratory/rebarSample/create'))
+  await shown(page).getByRole('button', { name: '登记' }).click()
+  const body = (await sent).postDataJSON() as Record<string, unknown>
+  expect(body).toEqual({
+    projectId: '10',
+    getSampleUnitId: '102',
+    builderId: '102',
+    insertNumber: '',
+    batchNumber: 'B-E2E-01',
+    part,
+    amount: '35',
+    entryDate: null,
+    diameter: '25mm',
+    rebarVender: '南钢股份',
+    shopSignNumber: 'HRB400E',
+  })
+  await expect(toast(page)).toHaveText('登记成功')
+  await expect(title(page)).toHaveText('试验室样品')
+  await chooseSection(page, 0, 'SG2标段')
+  await expect(pane(page, 0).locator('.sample-card', { hasText: part })).toContainText('钢筋厂家：南钢股份')
+})
+
+test('a rebar sample edited: a failed save stays with its input, the saved one keeps the server dates', async ({ page }) => {
+  const sample = await openRebarSample(page)
+  await shot(page, 'lab-rebar-modify')
+  await expect(shown(page).getByLabel('批号')).toBeDisabled()
+  await shown(page).getByRole('button', { name: '编辑' }).click()
+  await shown(page).getByLabel('批号').fill('B-EDIT-77')
+
+  // a 2xx answer without a body proves nothing: the form says so and keeps the input
+  await page.route('**/m/laboratory/rebarSample/update**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }))
+  await shown(page).getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('数据更新失败，请联系管理员')).toBeVisible()
+  await expect(title(page)).toHaveText('钢筋原材样品')
+  await expect(shown(page).getByLabel('批号')).toHaveValue('B-EDIT-77')
+  await page.unroute('**/m/laboratory/rebarSample/update**')
+
+  await page.waitForTimeout(1100)
+  const sent = page.waitForRequest((r) => r.url().includes('/m/laboratory/rebarSample/update'))
+  await shown(page).getByRole('button', { name: '保存' }).click()
+  const body = (await sent).postDataJSON() as Record<string, unknown>
+  const server = sample as unknown as Record<string, unknown>
+  expect(body).toMatchObject({ id: sample.id, batchNumber: 'B-EDIT-77', builder: { id: '103' }, getSampleUnit: { id: '103' } })
+  expect(typeof body.getSampleDate).toBe('number')
+  expect(body.getSampleDate).toBe(server.getSampleDate)
+  expect(body.entryDate).toBe(server.entryDate)
+  expect(body).not.toHaveProperty('status')
+  await expect(toast(page)).toHaveText('更新成功')
+  await expect(title(page)).toHaveText('试验室样品')
+  await expect(pane(page, 0).locator('.sample-card', { hasText: sample.sampleNumber })).toContainText('批号：B-EDIT-77')
+})
+
+test('a rebar delete: a failed one stays with its text, a done one leaves the list', async ({ page }) => {
+  const sample = await openRebarSample(page)
+  const confirm = () => page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+  await page.route('**/m/laboratory/rebarSample/delete/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }))
+  await shown(page).getByRole('button', { name: '删除' }).click()
+  await confirm()
+  await expect(page.getByText('数据删除失败，请联系管理员')).toBeVisible()
+  await expect(title(page)).toHaveText('钢筋原材样品')
+  await expect(shown(page).getByLabel('样品编号')).toHaveValue(sample.sampleNumber)
+  await page.unroute('**/m/laboratory/rebarSample/delete/**')
+  await page.waitForTimeout(1100)
+  await shown(page).getByRole('button', { name: '删除' }).click()
+  await confirm()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(title(page)).toHaveText('试验室样品')
+  await expect(pane(page, 0).locator('.sample-card').first()).toBeVisible()
+  await expect(pane(page, 0).locator('.sample-card', { hasText: sample.sampleNumber })).toHaveCount(0)
+})
+
 const BROKEN: Fault[] = ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized']
 
 faultTable(test, [
@@ -198,6 +300,36 @@ faultTable(test, [
       if (fault === 'unauthorized') return
       await expect(shown(page).getByRole('button', { name: '编辑' })).toBeVisible()
       await expect(shown(page).getByText('请选择施工单位')).toBeVisible()
+    },
+  },
+  {
+    name: 'rebar sample form pickers',
+    setup: openSamples,
+    paths: /^\/m\/(realNameLabor\/getDictionryLists|[^/]+\/sections)$/,
+    faults: BROKEN,
+    act: (page) => pane(page, 0).getByLabel('新增钢筋原材样品').click(),
+    stays: /\/laboratory\/sample\/rebar\/add$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).getByText('请选择钢筋直径')).toBeVisible()
+      await expect(shown(page).getByRole('button', { name: '登记' })).toBeVisible()
+    },
+  },
+  {
+    name: 'rebar sample registration',
+    setup: async (page) => {
+      await openSamples(page)
+      await pane(page, 0).getByLabel('新增钢筋原材样品').click()
+      await shown(page).getByLabel('施工部位').fill('K2+300承台')
+    },
+    paths: '/m/laboratory/rebarSample/create',
+    faults: ['html500', 'offline', 'unauthorized'],
+    act: (page) => shown(page).getByRole('button', { name: '登记' }).click(),
+    message: { '*': '数据登记失败，请联系管理员' },
+    success: ['登记成功'],
+    stays: /\/laboratory\/sample\/rebar\/add$/,
+    check: async (page, fault) => {
+      if (fault !== 'unauthorized') await expect(shown(page).getByLabel('施工部位')).toHaveValue('K2+300承台')
     },
   },
 ])

@@ -1,7 +1,7 @@
 /**
  * Real-name labour: the users' labour teams, teams and class groups with their counts, workers with their
  * training and disclosure records and attachments, worker registration, and the labour attendance groups,
- * clock-ins, records and today's figures.
+ * clock-ins, records and today's figures; one dictionary type at a time.
  */
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -198,6 +198,8 @@ export function registerLabor(app: Hono, state: MockState, files: Map<string, St
       .map(teamRow)
   }
 
+  // One dictionary type's rows, as the system dictionary holds them (the rebar sample forms ask for three).
+  app.get('/m/realNameLabor/getDictionryLists', (c) => c.json(state.dictionary.filter((d) => d.dictType === q(c, 'type'))))
   app.get('/m/realNameLabor/getLaborTeamByPersonId', (c) => c.json(userLaborTeams[q(c, 'personId')] ?? []))
 
   app.get('/m/realNameLabor/getLaborTeamPersonById', (c) => {

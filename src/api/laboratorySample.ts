@@ -99,9 +99,19 @@ const cement = sampleApi('cementSample', cementSchema)
 export const betonSampleApi = { ...beton, betonSample: beton.list, betonSampleById: beton.byId }
 export const cementSampleApi = { ...cement, cementSample: cement.list, cementSampleById: cement.byId }
 
+const dictionaryRowSchema = record({ id: id(), dictKey: str(), dictValue: str() })
+export type DictionaryRow = v.InferOutput<typeof dictionaryRowSchema>
+
 export const rebarSampleApi = {
   getRebar: async (criteria: SampleCriteria): Promise<PageResult<RebarSample> | ''> =>
     parsePage(rebarSchema, await restClient.get('/m/laboratory/rebarSample', criteria)),
+  /** The rows of one dictionary ("钢筋直径", "钢筋牌号", "钢筋厂家"). */
+  getDictionaryList: async (type: string): Promise<DictionaryRow[] | ''> =>
+    parseRows(dictionaryRowSchema, await restClient.get('/m/realNameLabor/getDictionryLists', { type })),
+  // An empty reply, even with a 2xx status, is no proof that the sample was written or removed.
+  addRebarSample: (body: Record<string, unknown>) => saved('/m/laboratory/rebarSample/create', body),
+  modifyRebarSample: (body: Record<string, unknown>) => saved('/m/laboratory/rebarSample/update', body),
+  deleteRebarSample: (sampleId: string) => saved(`/m/laboratory/rebarSample/delete/${encodeURIComponent(sampleId)}`, sampleId),
   getSections,
 }
 

@@ -14,6 +14,17 @@ export type FormRow =
   | { kind: 'date'; key: string; label: string; placeholder: string }
   | { kind: 'select'; key: string; label: string; dictType: string; placeholder: string }
 
+/** Screen texts that differ between the kinds of sample. */
+export interface SampleTexts {
+  number: string
+  section: string
+  /** The create button. */
+  create: string
+  createFailed: string
+  updateFailed: string
+  deleteFailed: string
+}
+
 export interface SampleKind {
   title: string
   /** The form's fields below the section selector, top to bottom. */
@@ -22,6 +33,24 @@ export interface SampleKind {
   checks: [field: string, text: string][]
   /** The fields a reset empties (besides the section's). */
   resets: string[]
+  texts: SampleTexts
+  /** A selector's wheel lists the dictionary keys; the field still stores and shows the value. */
+  wheelShowsKey?: boolean
+  /** A selector or the unit shows the record's own text when no option matches it. */
+  showsStored?: boolean
+  /** The body of a create; the whole record when absent. */
+  createBody?(sample: Record<string, unknown>): Record<string, unknown>
+  /** The body of an update, given the record as it was opened; the whole record when absent. */
+  updateBody?(sample: Record<string, unknown>, opened: Record<string, unknown>): Record<string, unknown>
+}
+
+const formTexts: SampleTexts = {
+  number: '样品编号：',
+  section: '施工单位:',
+  create: '保存',
+  createFailed: '数据登记失败，请联系管理员。',
+  updateFailed: '数据更新失败，请联系管理员。',
+  deleteFailed: '数据删除失败，请联系管理员。',
 }
 
 /** Options in the order the stored map gives the type's keys (whole-number keys first, rising). */
@@ -63,6 +92,7 @@ export const betonKind: SampleKind = {
     ['betonSize', '请选择试压件尺寸。'],
   ],
   resets: ['getSampleUnitId', 'part', 'insertNumber', 'builderId', 'betonStrength', 'betonSize', 'shapeDate'],
+  texts: formTexts,
 }
 
 export const cementKind: SampleKind = {
@@ -89,6 +119,7 @@ export const cementKind: SampleKind = {
     ['cementVender', '请选择水泥厂家。'],
   ],
   resets: ['getSampleUnitId', 'part', 'insertNumber', 'builderId', 'amount', 'fectoryNumber', 'cementType', 'cementStrength', 'cementVender', 'shapeDate'],
+  texts: formTexts,
 }
 
 /** A new record of the kind: every field of the form empty, no id, status 0. */

@@ -1,0 +1,117 @@
+import { createBody, entryDateMillis, loadRebarOptions, updateBody } from './rebarForm'
+
+/** A rebar row as the list hands it over: the server's values, dates as epoch milliseconds. */
+function makeRow(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'gj-7',
+    projectId: '10',
+    sampleNumber: 'GJ-2026-007',
+    insertNumber: 'LR20260106',
+    batchNumber: 'B20263306',
+    amount: '30',
+    part: 'K1+250桥墩承台',
+    builderId: '101',
+    getSampleUnitId: '101',
+    builder: { id: '101', name: 'SG1标段' },
+    getSampleUnit: { id: '101', name: 'SG1标段' },
+    entryDate: 1767110400000,
+    getSampleDate: 1767369600000,
+    diameter: '16mm',
+    shopSignNumber: 'HRB400E',
+    rebarVender: '沙钢集团',
+    status: 0,
+    ...over,
+  }
+}
+
+describe('the entry date sent', () => {
+  it.each([
+    ['2024-03-15', 1710460800000],
+    ['2026-12-31', Date.UTC(2026, 11, 31)],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ['15.03.2024', null],
+    [1767110400000, 1767110400000],
+  ])('%j → %j', (value, millis) => {
+    expect(entryDateMillis(value)).toBe(millis)
+  })
+})
+
+describe('the registration body', () => {
+  it('sends the filled-in fields, the day as UTC midnight, and nothing the server sets', () => {
+    const body = createBody({ ...makeRow({ entryDate: '2024-03-15' }), sampleNumber: '', getSampleDate: '', status: 0, id: null })
+    expect(body).toEqual({
+      projectId: '10',
+      getSampleUnitId: '101',
+      insertNumber: 'LR20260106',
+      batchNumber: 'B20263306',
+      builderId: '101',
+      part: 'K1+250桥墩承台',
+      amount: '30',
+      entryDate: 1710460800000,
+      diameter: '16mm',
+      rebarVender: '沙钢集团',
+      shopSignNumber: 'HRB400E',
+    })
+  })
+
+  it('sends an empty form as empty texts and no date as null', () => {
+    const body = createBody({ projectId: '10', part: '', amount: '', entryDate: '' })
+    expect(body).toMatchObject({ projectId: '10', part: '', amount: '', batchNumber: '', builderId: '', entryDate: null })
+    expect(body).not.toHaveProperty('id')
+    expect(body).not.toHaveProperty('status')
+  })
+})
+
+describe('the update body', () => {
+  it('sends an untouched sample back with the server’s own dates and the units as ids', () => {
+    const row = makeRow()
+    const body = updateBody({ ...row }, row)
+    expect(body).toMatchObject({
+      id: 'gj-7',
+      sampleNumber: 'GJ-2026-007',
+      getSampleDate: 1767369600000,
+      entryDate: 1767110400000,
+      builder: { id: '101' },
+      getSampleUnit: { id: '101' },
+    })
+    expect(body).not.toHaveProperty('status')
+  })
+
+  it.each([
+    { what: 'a newly chosen day', opened: 1767110400000, now: '2024-03-15', sent: 1710460800000 },
+    { what: 'a server text left alone', opened: '2024-03-15 08:00:00', now: '2024-03-15 08:00:00', sent: '2024-03-15 08:00:00' },
+    { what: 'no date left alone', opened: null, now: null, sent: null },
+  ])('$what → $sent', ({ opened, now, sent }) => {
+    const row = makeRow({ entryDate: opened })
+    expect(updateBody({ ...row, entryDate: now }, row).entryDate).toBe(sent)
+  })
+
+  it('sends a newly chosen unit in both unit fields and records', () => {
+    const row = makeRow()
+    const body = updateBody({ ...row, builderId: '103', getSampleUnitId: '103' }, row)
+    expect(body).toMatchObject({ builderId: '103', getSampleUnitId: '103', builder: { id: '103' }, getSampleUnit: { id: '103' } })
+  })
+})
+
+describe('the picker options', () => {
+  it('asks for the three dictionaries one after another and lists keys over stored values', async () => {
+    const asked: string[] = []
+    let open = 0
+    const load = async (type: string) => {
+      asked.push(type)
+      open += 1
+      expect(open).toBe(1) // the next is asked only once this one has answered
+      await Promise.resolve()
+      open -= 1
+      if (type === '钢筋牌号') return '' as const
+      return [{ id: '1', dictKey: `${type}-key`, dictValue: `${type}-value` }]
+    }
+    const options = await loadRebarOptions(load)
+    expect(asked).toEqual(['钢筋直径', '钢筋牌号', '钢筋厂家'])
+    expect(options.diameter).toEqual([{ id: '1', name: '钢筋直径-value', code: '钢筋直径-key', sort: 0 }])
+    expect(options.shopSignNumber).toEqual([])
+    expect(options.rebarVender?.[0]?.name).toBe('钢筋厂家-value')
+  })
+})
