@@ -95,3 +95,33 @@ describe('analyses', () => {
     expect(reply.historyUpload.every((n) => n >= 8)).toBe(true)
   })
 })
+
+describe('the exception ledger', () => {
+  it.each([
+    { kind: 'rebar', prefix: 'GJ', groups: 'rebarDrawTestGroupList' },
+    { kind: 'beton', prefix: 'HNT', groups: 'betonPressureTestGroupList' },
+    { kind: 'cement', prefix: 'SN', groups: 'cementFoldPressureTestGroupList' },
+  ])('$kind: 8 or more flagged tests, each leading to the test record of its sample', async ({ kind, prefix, groups }) => {
+    const { json } = server()
+    const all = await json<Page>(`/m/laboratory/${kind}Exception?page=1&limit=100&sectionId=&testDate=`)
+    expect(all.totalElements).toBeGreaterThanOrEqual(8)
+    const row = all.content[0]!
+    expect(row.sampleNumber).toMatch(new RegExp(`^${prefix}-2026-0\\d\\d$`))
+    expect(row.remark).not.toBe('')
+    const detail = await json<Page>(
+      `/m/laboratory/${kind}Exception/getDetail?page=1&limit=10&vagueSearch=1&sampleNumber=${String(row.sampleNumber)}&getSampleUnitId=${String(row.sectionId)}`,
+    )
+    expect(detail.content.map((r) => r.sampleNumber)).toEqual([row.sampleNumber])
+    expect((detail.content[0]![groups] as unknown[]).length).toBeGreaterThan(0)
+  })
+
+  it('lists a section and a test day only', async () => {
+    const { json } = server()
+    const all = await json<Page>('/m/laboratory/rebarException?page=1&limit=100&sectionId=102&testDate=')
+    const day = String(all.content[0]!.testDate).slice(0, 10)
+    const some = await json<Page>(`/m/laboratory/rebarException?page=1&limit=100&sectionId=102&testDate=${day}`)
+    expect(all.content.every((r) => (r.sample as { builder: { id: string } }).builder.id === '102')).toBe(true)
+    expect(some.content.length).toBeGreaterThan(0)
+    expect(some.content.every((r) => String(r.testDate).startsWith(day))).toBe(true)
+  })
+})

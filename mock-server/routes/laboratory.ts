@@ -1,7 +1,8 @@
 /**
  * The laboratory: the sample register (rebar, concrete and cement-mortar samples, listed by section and
  * status, read, created, updated and deleted; a finished sample, status 1, cannot be deleted) and what the
- * test machines uploaded: the test records with their curves and videos, and the analyses over them.
+ * test machines uploaded: the test records with their curves and videos, and the analyses over them;
+ * the exception ledger of flagged tests, each leading to its test record.
  */
 import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
@@ -10,10 +11,12 @@ import { sections } from '../fixtures/project.ts'
 import {
   betonSamples,
   cementSamples,
+  examExceptions,
   examRecords,
   OWN_ORIGIN,
   rebarSamples,
   type ExamChildFixture,
+  type ExceptionFixture,
   type ExamFixture,
   type ExamKind,
   type SampleFixture,
@@ -128,6 +131,7 @@ export function registerLaboratory(app: Hono, state: MockState) {
   app.get('/m/laboratory/rebarExamList', examList('rebar', 'getSampleUnit'))
   app.get('/m/laboratory/betonExamList', examList('beton', 'getSampleUnit'))
   app.get('/m/laboratory/cementExamList', examList('cement', 'getSampleUnitId'))
+  registerExceptions(app, exams)
 
   // all sections ("all", or nothing chosen yet): a group a section; one section: a group a grade or size
   app.get('/m/laboratory/analysis', (c) => {
@@ -259,4 +263,38 @@ export function registerLaboratory(app: Hono, state: MockState) {
     store[kind].push(sample)
     return c.json(outward(sample))
   })
+}
+
+const EXCEPTION_PATHS: [ExamKind, string][] = [
+  ['rebar', '/m/laboratory/rebarException'],
+  ['beton', '/m/laboratory/betonException'],
+  ['cement', '/m/laboratory/cementException'],
+]
+
+/** A flagged test as sent: the sample with its construction unit. */
+const outwardException = (row: ExceptionFixture) => ({ ...row, sample: { ...row.sample, builder: unit(row.sectionId) } })
+
+/** The exception ledgers by section and test day, and the test record of a flagged sample. */
+function registerExceptions(app: Hono, exams: Record<ExamKind, ExamFixture[]>) {
+  const ledgers = examExceptions(exams)
+  const q = (c: Context, name: string) => c.req.query(name) ?? ''
+  for (const [kind, path] of EXCEPTION_PATHS) {
+    app.get(path, (c) => {
+      const section = q(c, 'sectionId')
+      const day = q(c, 'testDate')
+      const rows = ledgers[kind].filter((r) => (!section || r.sectionId === section) && (!day || r.testDate.startsWith(day)))
+      return c.json(paged(rows.map(outwardException), q(c, 'page'), q(c, 'limit')))
+    })
+    // `vagueSearch` 1 matches every record whose number holds the one asked for
+    app.get(`${path}/getDetail`, (c) => {
+      const number = q(c, 'sampleNumber')
+      const vague = q(c, 'vagueSearch') === '1'
+      const section = q(c, 'getSampleUnitId')
+      const rows = exams[kind].filter(
+        (e) => (!section || e.sectionId === section) && (vague ? e.sampleNumber.includes(number) : e.sampleNumber === number),
+      )
+      const origin = new URL(c.req.url).origin
+      return c.json(paged(rows.map((e) => outwardExam(e, origin)), q(c, 'page'), q(c, 'limit')))
+    })
+  }
 }
