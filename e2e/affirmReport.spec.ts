@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, shot, signInAsDemo } from './support'
+import { faultTable, pullDownOn, shot, signInAsDemo } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -73,33 +73,6 @@ async function freshReport(page: Page, kind: string, fields: Record<string, unkn
   const reply = await page.request.post('/api/__mock/reports', { data: { kind, sectionId, fields } })
   expect(reply.ok()).toBe(true)
   return (await reply.json()) as { id: string }
-}
-
-/** A finger pulling the to-do list down (the kit's pull-down follows touch events only). */
-async function pullDown(page: Page) {
-  await pane(page, 0)
-    .locator('.van-pull-refresh__track')
-    .evaluate(async (el) => {
-      const box = el.getBoundingClientRect()
-      const x = box.left + box.width / 2
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const fire = (type: string, t: Touch, active: boolean) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            touches: active ? [t] : [],
-            targetTouches: active ? [t] : [],
-            changedTouches: [t],
-            bubbles: true,
-            cancelable: true,
-          }),
-        )
-      fire('touchstart', touch(box.top + 40), true)
-      for (let i = 1; i <= 12; i++) {
-        fire('touchmove', touch(box.top + 40 + (260 * i) / 12), true)
-        await new Promise((r) => setTimeout(r, 16))
-      }
-      fire('touchend', touch(box.top + 300), false)
-    })
 }
 
 const unique = (prefix: string) => `${prefix}${Date.now()}${Math.floor(Math.random() * 1000)}`
@@ -310,7 +283,7 @@ test('a failed list keeps the page usable and a pull-down retries', async ({ pag
   failing = false
   await page.waitForTimeout(800) // the pull-down takes no new pull while it shows its success tip
   const again = page.waitForRequest((r) => r.url().includes('/m/smwDailySummary?') && r.url().includes('staffId='))
-  await pullDown(page)
+  await pullDownOn(pane(page, 0).locator('.van-pull-refresh__track'), { stepMs: 16 })
   await again
   await expect(cards(page, 0).first()).toBeVisible()
 })

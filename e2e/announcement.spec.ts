@@ -1,33 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, shot, signInAsDemo, touchDrag } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
-
-/** A finger drag over the element, by (dx, dy) px, as touch events (the kit's swipes listen to touches). */
-async function drag(target: Locator, dx: number, dy: number) {
-  await target.evaluate(
-    async (el, [dx, dy]) => {
-      const box = el.getBoundingClientRect()
-      // The middle of the part in view: a pager's track is wider than the screen.
-      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2
-      const y = box.top + Math.min(box.height / 2, 200)
-      const touch = (cx: number, cy: number) => new Touch({ identifier: 1, target: el, clientX: cx, clientY: cy, pageX: cx, pageY: cy })
-      const fire = (type: string, cx: number, cy: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(cx, cy)], changedTouches: [touch(cx, cy)] }))
-      fire('touchstart', x, y)
-      for (let i = 1; i <= 10; i++) {
-        fire('touchmove', x + (dx * i) / 10, y + (dy * i) / 10)
-        await new Promise((r) => setTimeout(r, 16))
-      }
-      fire('touchend', x + dx, y + dy)
-    },
-    [dx, dy] as const,
-  )
-}
 
 async function openList(page: Page) {
   await signInAsDemo(page)
@@ -60,7 +38,7 @@ test('announcements: pinned first, a title search, one with photos and files, it
   await expect(preview.locator('.img-preview__counter')).toHaveText('2 / 2')
   await expectPicture(preview.locator('.van-swipe-item').nth(1).locator('img'))
   await shot(page, 'announcement-preview')
-  await drag(preview.locator('.van-swipe__track'), -250, 0)
+  await touchDrag(preview.locator('.van-swipe__track'), 0, -250)
   await expect(preview.locator('.img-preview__counter')).toHaveText('1 / 2')
   await page.getByRole('button', { name: '返回' }).click()
 
@@ -148,7 +126,7 @@ test('a failed list shows "暂无数据" and a pull retries', async ({ page }) =
   await shown(page).locator('.panel-card', { hasText: '公告信息' }).getByText('更多').click()
   await expect(shown(page).getByText('暂无数据')).toBeVisible()
   await page.unroute('**/m/announcement?**')
-  await drag(shown(page).locator('.van-pull-refresh__track'), 0, 250)
+  await touchDrag(shown(page).locator('.van-pull-refresh__track'), 250)
   await expect(shown(page).locator('.data-lists__card').first()).toBeVisible()
 })
 

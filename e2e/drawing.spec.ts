@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectPicture, faultTable, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, pullDownOn, shot, signInAsDemo } from './support'
 
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -100,28 +100,12 @@ test('a drawing whose download fails is skipped: the run ends noting it, the cou
   await expect(heading(page)).toHaveText('图纸列表（45/46）')
 })
 
-/** A finger pulling the list down (the kit's pull-down follows touch events only). */
-async function pullDown(page: Page) {
-  await shown(page)
-    .locator('.drawing-lists .van-pull-refresh__track')
-    .evaluate((el) => {
-      const box = el.getBoundingClientRect()
-      const x = box.left + box.width / 2
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const fire = (type: string, t: Touch, active: boolean) =>
-        el.dispatchEvent(new TouchEvent(type, { touches: active ? [t] : [], targetTouches: active ? [t] : [], changedTouches: [t], bubbles: true, cancelable: true }))
-      fire('touchstart', touch(box.top + 40), true)
-      for (let i = 1; i <= 12; i++) fire('touchmove', touch(box.top + 40 + (260 * i) / 12), true)
-      fire('touchend', touch(box.top + 300), false)
-    })
-}
-
 faultTable(test, [
   {
     name: 'drawing list',
     setup: openDrawings,
     paths: '/m/sysQuery/data',
-    act: pullDown,
+    act: (page) => pullDownOn(shown(page).locator('.drawing-lists .van-pull-refresh__track')),
     message: { '*': '暂无数据' },
     stays: /\/drawing\/drawing$/,
     check: async (page, fault) => {

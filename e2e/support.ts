@@ -12,22 +12,28 @@ export async function expectPicture(img: Locator) {
   await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
 }
 
-/** A finger drag over the element (the kit's pull-down listens to touches); `dy` > 0 pulls down. */
-export async function touchDrag(target: Locator, dy: number) {
-  await target.evaluate(async (el, dy) => {
-    const box = el.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const y = box.top + 80
-    const touch = (cy: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: cy, pageX: x, pageY: cy })
-    const fire = (type: string, cy: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(cy)], changedTouches: [touch(cy)] }))
-    fire('touchstart', y)
-    for (let i = 1; i <= 10; i++) {
-      fire('touchmove', y + (dy * i) / 10)
-      await new Promise((r) => setTimeout(r, 16))
-    }
-    fire('touchend', y + dy)
-  }, dy)
+/**
+ * A finger drag over the element (the kit's pull-down, pagers and swipes listen to touches); `dy` > 0 pulls
+ * down, `dx` < 0 swipes left. It starts in the middle of the part in view: a pager's track is wider than the screen.
+ */
+export async function touchDrag(target: Locator, dy: number, dx = 0) {
+  await target.evaluate(
+    async (el, [dy, dx]) => {
+      const box = el.getBoundingClientRect()
+      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2
+      const y = box.top + 80
+      const touch = (cx: number, cy: number) => new Touch({ identifier: 1, target: el, clientX: cx, clientY: cy, pageX: cx, pageY: cy })
+      const fire = (type: string, cx: number, cy: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(cx, cy)], changedTouches: [touch(cx, cy)] }))
+      fire('touchstart', x, y)
+      for (let i = 1; i <= 10; i++) {
+        fire('touchmove', x + (dx * i) / 10, y + (dy * i) / 10)
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      fire('touchend', x + dx, y + dy)
+    },
+    [dy, dx] as const,
+  )
 }
 
 /** Signs in with the mock server's demo account through the sign-in page and waits for the home tab. */
@@ -244,9 +250,12 @@ export function faultTable(test: TestApi, rows: FaultRow[]) {
   }
 }
 
-/** A finger pulling a list down on its pull-to-refresh track (the kit's pull-down follows touch events only). */
-export async function pullDownOn(track: Locator) {
-  await track.evaluate((el) => {
+/**
+ * A finger pulling a list down on its pull-to-refresh track (the kit's pull-down follows touch events only);
+ * with `stepMs` the finger pauses that long between moves, as a slower hand does.
+ */
+export async function pullDownOn(track: Locator, { stepMs = 0 } = {}) {
+  await track.evaluate(async (el, stepMs) => {
     const box = el.getBoundingClientRect()
     const x = box.left + box.width / 2
     const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
@@ -261,9 +270,12 @@ export async function pullDownOn(track: Locator) {
         }),
       )
     fire('touchstart', touch(box.top + 40), true)
-    for (let i = 1; i <= 12; i++) fire('touchmove', touch(box.top + 40 + (260 * i) / 12), true)
+    for (let i = 1; i <= 12; i++) {
+      fire('touchmove', touch(box.top + 40 + (260 * i) / 12), true)
+      if (stepMs) await new Promise((r) => setTimeout(r, stepMs))
+    }
     fire('touchend', touch(box.top + 300), false)
-  })
+  }, stepMs)
 }
 
 /** From the user tab's menu grid into a page of the server-given menu. */

@@ -18,8 +18,6 @@ async function openReminders(page: Page) {
   await expect(page).toHaveURL(/\/sysMessage\/sysMessage$/)
 }
 
-const drag = touchDrag
-
 /** Dispatches a tapped notification through the test hook of the push layer. */
 async function tapNotification(page: Page, params: Record<string, string>) {
   await page.evaluate((p) => {
@@ -85,7 +83,7 @@ test('a failed list shows 暂无数据 and a pull-down tries again', async ({ pa
   await shown(page).getByText('系统消息', { exact: true }).click()
   await expect(shown(page).getByText('暂无数据')).toBeVisible()
   await page.unroute('**/m/sysMessage?**')
-  await drag(shown(page).locator('.van-pull-refresh__track'), 250)
+  await touchDrag(shown(page).locator('.van-pull-refresh__track'), 250)
   await expect(cards(page).first()).toBeVisible()
 })
 

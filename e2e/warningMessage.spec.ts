@@ -1,37 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, pullDownOn, shot, signInAsDemo, touchDrag } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
-
-/** A finger drag over the element (the kit's pager and pull-down follow touch events only). */
-async function drag(target: Locator, dx: number, dy: number) {
-  await target.evaluate(
-    (el, [x0, y0]) => {
-      const box = el.getBoundingClientRect()
-      const x = box.left + box.width / 2
-      const y = box.top + Math.min(120, box.height / 3)
-      const touch = (cx: number, cy: number) => new Touch({ identifier: 1, target: el, clientX: cx, clientY: cy })
-      const fire = (type: string, t: Touch, active: boolean) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            touches: active ? [t] : [],
-            targetTouches: active ? [t] : [],
-            changedTouches: [t],
-            bubbles: true,
-            cancelable: true,
-          }),
-        )
-      fire('touchstart', touch(x, y), true)
-      for (let i = 1; i <= 12; i++) fire('touchmove', touch(x + (x0 * i) / 12, y + (y0 * i) / 12), true)
-      fire('touchend', touch(x + x0, y + y0), false)
-    },
-    [dx, dy],
-  )
-}
 
 /** A warning of its own for this test, newest of its type (so first in its list). */
 async function freshWarning(page: Page, type: number, text: string): Promise<{ id: string }> {
@@ -73,7 +47,7 @@ test('six lists load after the first filter; swipe, expand, handle one with phot
   await shot(page, 'warning-list')
 
   // Swipe the pager to the second tab: the tab bar follows.
-  await drag(shown(page).locator('.tumo-swiper .van-swipe__track').first(), -300, 0)
+  await touchDrag(shown(page).locator('.tumo-swiper .van-swipe__track').first(), 0, -300)
   await expect(shown(page).locator('.tumo-sivrel-tabs__tab.is-active')).toHaveText('搅拌桩预警')
   const list = pane(page, 1)
   const first = list.locator('.message-list__row', { hasText: `E2E-${tag}-甲` })
@@ -144,7 +118,7 @@ test('a failed warning list shows 暂无数据 and a pull-down tries again', asy
   await openWarnings(page)
   await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
   failing = false
-  await drag(pane(page, 0).locator('.van-pull-refresh__track'), 0, 260)
+  await pullDownOn(pane(page, 0).locator('.van-pull-refresh__track'))
   await expect(pane(page, 0).locator('.message-list__row').first()).toBeVisible()
   await expect(pane(page, 0).getByText('暂无数据')).toHaveCount(0)
 })
@@ -179,7 +153,7 @@ faultTable(test, [
       await expect(pane(page, 0).locator('.message-list__row').first()).toBeVisible()
     },
     paths: '/m/warningMessage',
-    act: (page) => drag(pane(page, 0).locator('.van-pull-refresh__track'), 0, 260),
+    act: (page) => pullDownOn(pane(page, 0).locator('.van-pull-refresh__track')),
     message: { '*': '暂无数据' },
     stays: /\/warningMessage\/index$/,
   },
