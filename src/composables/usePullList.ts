@@ -1,4 +1,4 @@
-import { nextTick, type Ref } from 'vue'
+import { computed, nextTick, type Ref } from 'vue'
 import type { Criteria, PageResult } from '@/api/types'
 import type { PullScrollHandle } from '@/components/tumoPullScroll/types'
 import { usePagedList, withPullDelays } from './usePagedList'
@@ -21,7 +21,7 @@ export interface PullListOptions {
  * load ends the spinner with the rows it had.
  */
 export function usePullList<T>(
-  scroll: Ref<PullScrollHandle | undefined>,
+  scroll: Readonly<Ref<PullScrollHandle | null | undefined>>,
   fetch: (criteria: Criteria) => Promise<PageResult<T> | ''>,
   options: PullListOptions = {},
 ) {
@@ -47,11 +47,13 @@ export function usePullList<T>(
   const onPullDown = (handle: PullScrollHandle) => delayed.pullDown(handleOf(handle))
   const onPullUp = (handle: PullScrollHandle) => delayed.pullUp(handleOf(handle))
 
+  const hasRows = computed(() => list.rows.value.length > 0)
+
   /** Reloads from page 1 through the container, once the view has caught up. */
   async function refresh() {
     await nextTick()
     scroll.value?.refresh()
   }
 
-  return { ...list, onPullDown, onPullUp, refresh }
+  return { ...list, hasRows, onPullDown, onPullUp, refresh }
 }

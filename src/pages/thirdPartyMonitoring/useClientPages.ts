@@ -1,17 +1,24 @@
 /** A table paged on the phone over records already held: a reload waits 200 ms, every page 300 ms more. */
-import { shallowRef } from 'vue'
+import { shallowRef, useTemplateRef } from 'vue'
+import type { PullScrollHandle } from '@/components/tumoPullScroll'
 import { clientPage } from '@/api/thirdPartyMonitoring'
-import { usePullScrollList } from '@/composables/usePullScrollList'
+import { usePullList } from '@/composables/usePullList'
 
 export function useClientPages<T>(size: number) {
   const details = shallowRef<T[]>([])
-  const { rows: data, hasRows, refresh, pullDown, loadData } = usePullScrollList<T>(
+  const {
+    rows: data,
+    hasRows,
+    refresh,
+    onPullDown: pullDown,
+    onPullUp: loadData,
+  } = usePullList<T>(
+    useTemplateRef<PullScrollHandle>('pullScroll'),
     async (criteria) => {
       const page = clientPage(details.value, criteria.page, size)
       return { content: page.rows, totalPages: page.totalPages, totalElements: details.value.length, last: page.last }
     },
-    size,
-    { downWait: 200, pageWait: 300 },
+    { limit: size, pullDownWait: 200, loadWait: 300 },
   )
 
   /** New records; the table starts again from page 1 on the next tick. */
