@@ -33,11 +33,13 @@ export async function confirmRemoval(): Promise<boolean> {
   return (await ui.showModal({ title: '温馨提示', content: '是否确认要删除图片？' })).confirm
 }
 
-/** Stored photos with their thumbnails' local paths, fetched one after another. */
-export async function withThumbs(photos: { id: string; remarks: string }[]): Promise<FormPhoto[]> {
+/** A saved record's photos with their thumbnails' local paths, fetched one after another. */
+export async function withThumbs(photos: { id?: unknown; remarks: string }[]): Promise<FormPhoto[]> {
   const out: FormPhoto[] = []
-  for (const photo of photos)
-    out.push({ id: photo.id, remarks: photo.remarks, url: await $cacheAttachment(photo.id, true) })
+  for (const photo of photos) {
+    const id = String(photo.id ?? '')
+    out.push({ id, remarks: photo.remarks, url: await $cacheAttachment(id, true) })
+  }
   return out
 }
 
