@@ -141,8 +141,8 @@ test('a new problem with two landscape photos and a checklist is saved and heads
   const chooser = page.waitForEvent('filechooser')
   await shown(page).getByLabel('添加图片').click()
   await (await chooser).setFiles([photo('site-crane.jpg'), photo('site-pier.jpg')])
-  await expect(shown(page).locator('.photos__item')).toHaveCount(2)
-  await shown(page).locator('.photos__remark').first().fill('外露位置')
+  await expect(shown(page).locator('.photo-group__item')).toHaveCount(2)
+  await shown(page).locator('.photo-group__remark').first().fill('外露位置')
 
   await shown(page).getByRole('tab', { name: '巡检表单' }).click()
   await shown(page)
@@ -366,7 +366,7 @@ test('a failed photo upload saves nothing and keeps the form', async ({ page }) 
   const chooser = page.waitForEvent('filechooser')
   await shown(page).getByLabel('添加图片').click()
   await (await chooser).setFiles(photo('site-rebar.jpg'))
-  await expect(shown(page).locator('.photos__item')).toHaveCount(1)
+  await expect(shown(page).locator('.photo-group__item')).toHaveCount(1)
 
   let saves = 0
   page.on('request', (r) => r.method() === 'POST' && /\/m\/projectInspection\?/.test(r.url()) && (saves += 1))
@@ -376,7 +376,7 @@ test('a failed photo upload saves nothing and keeps the form', async ({ page }) 
   await shown(page).getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('文件上传失败，请稍后再试。')).toBeVisible()
   await expect(shown(page).getByPlaceholder('请填写标题')).toHaveValue('上传失败的问题')
-  await expect(shown(page).locator('.photos__item')).toHaveCount(1)
+  await expect(shown(page).locator('.photo-group__item')).toHaveCount(1)
   expect(saves).toBe(0)
 
   // A refused save keeps the form too.

@@ -2,7 +2,6 @@
 import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { $cacheAttachment } from '@/common/attachmentCache'
-import { $imgPreview } from '@/common/imgPreview'
 import { isLandscape, PORTRAIT_REFUSED } from '@/common/landscape'
 import { $Toast } from '@/common/toast'
 import type { FormPhoto } from './forms'
@@ -41,12 +40,4 @@ export async function withThumbs(photos: { id?: unknown; remarks: string }[]): P
     out.push({ id, remarks: photo.remarks, url: await $cacheAttachment(id, true) })
   }
   return out
-}
-
-/** The preview of a photo list: stored photos in full size by id, new ones from their local file. */
-export function previewPhotos(photos: FormPhoto[], index: number) {
-  $imgPreview({
-    index,
-    list: photos.map((p) => (p.id ? { id: p.id, url: p.url, remarks: p.remarks } : { url: p.url, remarks: p.remarks })),
-  })
 }
