@@ -1,6 +1,5 @@
-/** Taking, showing and previewing the photos of the report forms and reply pages. */
+/** Taking and loading the photos of the report forms and reply pages. */
 import { media } from '@/platform/media'
-import { ui } from '@/platform/ui'
 import { $cacheAttachment } from '@/common/attachmentCache'
 import { isLandscape, PORTRAIT_REFUSED } from '@/common/landscape'
 import { $Toast } from '@/common/toast'
@@ -25,11 +24,6 @@ export async function takeLandscapePhoto(): Promise<string | undefined> {
 export async function pickPhotos(count: number): Promise<string[]> {
   const picked = await media.chooseImage({ count, sourceType: ['album', 'camera'] }).catch(() => undefined)
   return picked?.tempFilePaths.slice(0, count) ?? []
-}
-
-/** True once the user confirms removing a photo. */
-export async function confirmRemoval(): Promise<boolean> {
-  return (await ui.showModal({ title: '温馨提示', content: '是否确认要删除图片？' })).confirm
 }
 
 /** A saved record's photos with their thumbnails' local paths, fetched one after another. */

@@ -9,7 +9,7 @@ import type { StaffRow } from '@/api/home'
 import type { AffirmReport, AffirmSection } from '@/api/affirmReport'
 import { cachedSections, companyStaff } from './context'
 import { joinRows, type FormPhoto } from './forms'
-import { confirmRemoval, takeLandscapePhoto } from './photos'
+import { takeLandscapePhoto } from './photos'
 
 /** After a save's toast the form waits this long before it goes back or takes taps again. */
 const AFTER_SAVE_MS = 1500
@@ -44,10 +44,6 @@ export function useReportForm(
     } finally {
       isLoading.value = false
     }
-  }
-
-  async function removePhoto(photos: FormPhoto[], index: number) {
-    if (await confirmRemoval()) photos.splice(index, 1)
   }
 
   function selectReviewer() {
@@ -102,7 +98,6 @@ export function useReportForm(
     isLoading,
     sectionList,
     addPhoto,
-    removePhoto,
     selectReviewer,
     takeReviewer,
     begin,
