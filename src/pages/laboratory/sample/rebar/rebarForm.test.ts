@@ -1,4 +1,8 @@
-import { createBody, entryDateMillis, loadRebarOptions, updateBody } from './rebarForm'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGE_CONTEXT } from '@/platform/page'
+import { $Route, $Router } from '@/common/router'
+import Modify from './modify.vue'
+import { createBody, entryDateMillis, loadRebarOptions, rebarFormApi, updateBody } from './rebarForm'
 
 /** A rebar row as the list hands it over: the server's values, dates as epoch milliseconds. */
 function makeRow(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -113,5 +117,46 @@ describe('the picker options', () => {
     expect(options.diameter).toEqual([{ id: '1', name: '钢筋直径-value', code: '钢筋直径-key', sort: 0 }])
     expect(options.shopSignNumber).toEqual([])
     expect(options.rebarVender?.[0]?.name).toBe('钢筋厂家-value')
+  })
+})
+
+/** The edit page opened with the query, its load event fired. */
+async function open(query: Record<string, unknown>) {
+  const hooks: Record<string, (options: Record<string, string>) => void> = {}
+  $Route.query = query
+  const page = mount(Modify, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: { on: (name: string, hook: () => void) => (hooks[name] = hook), $vm: {} } } },
+  })
+  hooks.load?.({})
+  await flushPromises()
+  return page
+}
+
+describe('the rebar edit form', () => {
+  beforeEach(() => {
+    vi.spyOn(rebarFormApi, 'loadOptions').mockResolvedValue({ diameter: [], shopSignNumber: [], rebarVender: [] })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    $Route.query = {}
+  })
+
+  it('goes back to the list when its row is not in memory (a reloaded address), asking for nothing', async () => {
+    const replace = vi.spyOn($Router, 'replace').mockResolvedValue($Route)
+    const sections = vi.spyOn(rebarFormApi, 'getSections')
+    await open({ data: '{"id":"gj-7"}' })
+    expect(replace).toHaveBeenCalledWith('/laboratory/sample/index')
+    expect(sections).not.toHaveBeenCalled()
+  })
+
+  it("shows a copy of the row, with the sections of the sample's own project", async () => {
+    const sections = vi.spyOn(rebarFormApi, 'getSections').mockResolvedValue([{ id: '101', name: 'SG1标段' }])
+    const row = makeRow({ projectId: '12' })
+    const page = await open({ data: row })
+    expect(sections).toHaveBeenCalledWith('12')
+    expect((page.find('[aria-label="批号"]').element as HTMLInputElement).value).toBe('B20263306')
+    await page.findAll('button').find((b) => b.text() === '编辑')!.trigger('click')
+    await page.find('[aria-label="批号"]').setValue('B-NEW')
+    expect(row.batchNumber).toBe('B20263306')
   })
 })
