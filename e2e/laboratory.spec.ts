@@ -332,4 +332,21 @@ faultTable(test, [
       if (fault !== 'unauthorized') await expect(shown(page).getByLabel('施工部位')).toHaveValue('K2+300承台')
     },
   },
+  {
+    name: 'rebar sample edit',
+    setup: async (page) => {
+      await openRebarSample(page)
+      await shown(page).getByRole('button', { name: '编辑' }).click()
+      await shown(page).getByLabel('批号').fill('B-FAULT-1')
+    },
+    paths: '/m/laboratory/rebarSample/update',
+    faults: ['html500', 'offline', 'unauthorized'],
+    act: (page) => shown(page).getByRole('button', { name: '保存' }).click(),
+    message: { '*': '数据更新失败，请联系管理员' },
+    success: ['更新成功'],
+    stays: /\/laboratory\/sample\/rebar\/modify$/,
+    check: async (page, fault) => {
+      if (fault !== 'unauthorized') await expect(shown(page).getByLabel('批号')).toHaveValue('B-FAULT-1')
+    },
+  },
 ])
