@@ -131,7 +131,7 @@ export function registerLaboratory(app: Hono, state: MockState) {
   app.get('/m/laboratory/rebarExamList', examList('rebar', 'getSampleUnit'))
   app.get('/m/laboratory/betonExamList', examList('beton', 'getSampleUnit'))
   app.get('/m/laboratory/cementExamList', examList('cement', 'getSampleUnitId'))
-  registerExceptions(app, exams)
+  registerExceptions(app, () => exams)
 
   // all sections ("all", or nothing chosen yet): a group a section; one section: a group a grade or size
   app.get('/m/laboratory/analysis', (c) => {
@@ -274,15 +274,16 @@ const EXCEPTION_PATHS: [ExamKind, string][] = [
 /** A flagged test as sent: the sample with its construction unit. */
 const outwardException = (row: ExceptionFixture) => ({ ...row, sample: { ...row.sample, builder: unit(row.sectionId) } })
 
-/** The exception ledgers by section and test day, and the test record of a flagged sample. */
-function registerExceptions(app: Hono, exams: Record<ExamKind, ExamFixture[]>) {
-  const ledgers = examExceptions(exams)
+/** The exception ledgers by section and test day, and the test record of a flagged sample; built on first use. */
+function registerExceptions(app: Hono, exams: () => Record<ExamKind, ExamFixture[]>) {
+  let built: Record<ExamKind, ExceptionFixture[]> | undefined
+  const ledgers = () => (built ??= examExceptions(exams()))
   const q = (c: Context, name: string) => c.req.query(name) ?? ''
   for (const [kind, path] of EXCEPTION_PATHS) {
     app.get(path, (c) => {
       const section = q(c, 'sectionId')
       const day = q(c, 'testDate')
-      const rows = ledgers[kind].filter((r) => (!section || r.sectionId === section) && (!day || r.testDate.startsWith(day)))
+      const rows = ledgers()[kind].filter((r) => (!section || r.sectionId === section) && (!day || r.testDate.startsWith(day)))
       return c.json(paged(rows.map(outwardException), q(c, 'page'), q(c, 'limit')))
     })
     // `vagueSearch` 1 matches every record whose number holds the one asked for
@@ -290,7 +291,7 @@ function registerExceptions(app: Hono, exams: Record<ExamKind, ExamFixture[]>) {
       const number = q(c, 'sampleNumber')
       const vague = q(c, 'vagueSearch') === '1'
       const section = q(c, 'getSampleUnitId')
-      const rows = exams[kind].filter(
+      const rows = exams()[kind].filter(
         (e) => (!section || e.sectionId === section) && (vague ? e.sampleNumber.includes(number) : e.sampleNumber === number),
       )
       const origin = new URL(c.req.url).origin
