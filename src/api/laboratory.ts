@@ -47,6 +47,9 @@ export type UploadDynamic = v.InferOutput<typeof uploadDynamicSchema>
 /** 1 rebar raw material, 2 concrete test blocks, 3 cement mortar. */
 export type ExamType = 1 | 2 | 3
 
+/** An object without a single field says nothing: it counts as no reply, so a chart and table stay. */
+const filled = (reply: unknown) => (reply && typeof reply === 'object' && Object.keys(reply).length > 0 ? reply : '')
+
 export const laboratoryAnalysisApi = {
   /** `sectionId` "all" for every section. */
   analysis: async (query: {
@@ -54,9 +57,9 @@ export const laboratoryAnalysisApi = {
     sectionId: string
     examType: ExamType
   }): Promise<LaboratoryAnalysis | ''> =>
-    parseRecord(analysisSchema, await restClient.get('/m/laboratory/analysis', query)),
+    parseRecord(analysisSchema, filled(await restClient.get('/m/laboratory/analysis', query))),
   uploadDynamic: async (query: { projectId: string; sectionId: string }): Promise<UploadDynamic | ''> =>
-    parseRecord(uploadDynamicSchema, await restClient.get('/m/laboratory/uploadDynamic', query)),
+    parseRecord(uploadDynamicSchema, filled(await restClient.get('/m/laboratory/uploadDynamic', query))),
 }
 
 // ----- test records -----
@@ -134,16 +137,13 @@ const cementRecordSchema = record({
 })
 export type CementExamRecord = v.InferOutput<typeof cementRecordSchema>
 
-/** The rebar and concrete lists name the section `getSampleUnit`; `getSampleUnits` is a comma list. */
+/**
+ * The query of the test-record lists: the one chosen section as `getSampleUnit` (rebar, concrete) or
+ * `getSampleUnitId` (cement mortar), a comma list of sections, and the test day "yyyy-MM-dd" or ''.
+ */
 export interface ExamCriteria extends Criteria {
-  getSampleUnit: string
-  getSampleUnits: string
-  testDate: string
-}
-
-/** The cement-mortar list names the section `getSampleUnitId`. */
-export interface CementExamCriteria extends Criteria {
-  getSampleUnitId: string
+  getSampleUnit?: string
+  getSampleUnitId?: string
   getSampleUnits: string
   testDate: string
 }
@@ -159,6 +159,6 @@ export const betonRecordApi = {
 }
 
 export const cementRecordApi = {
-  cementExamList: async (criteria: CementExamCriteria): Promise<PageResult<CementExamRecord> | ''> =>
+  cementExamList: async (criteria: ExamCriteria): Promise<PageResult<CementExamRecord> | ''> =>
     parsePage(cementRecordSchema, await restClient.get('/m/laboratory/cementExamList', criteria)),
 }

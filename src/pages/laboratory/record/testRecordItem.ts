@@ -209,3 +209,32 @@ export const formatData = {
   beton: (rows: readonly BetonExamRecord[]): BetonListItem[] => rows.map(betonItem),
   cement: (rows: readonly CementExamRecord[]): CementListItem[] => rows.map(cementItem),
 }
+
+/** What a detail page reads of the item it was opened with. */
+export interface DetailItem extends TestRecordItem {
+  /** Cement mortar only; empty for the other kinds. */
+  videoNames: string[]
+  videoBtnColors: string[]
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  Boolean(value) && typeof value === 'object' && !Array.isArray(value)
+const arrayOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
+const texts = (value: unknown) => arrayOf(value).map((x) => (typeof x === 'string' ? x : ''))
+
+/**
+ * The test record item of a detail page's query, read defensively (it is the very object a list or the
+ * exception ledger built, but a page must not break on anything else); undefined for no record at all.
+ */
+export function readTestRecordItem(value: unknown): DetailItem | undefined {
+  if (!isRecord(value)) return undefined
+  return {
+    videos: arrayOf(value.videos).map((v) =>
+      isRecord(v) ? ({ ...v, videoPath: typeof v.videoPath === 'string' ? v.videoPath : '' } as ExamVideo) : null,
+    ),
+    curveDatas: arrayOf(value.curveDatas).map((c) => (typeof c === 'string' ? c : null)),
+    equipment: isRecord(value.equipment) ? (value.equipment as ExamEquipment) : null,
+    videoNames: texts(value.videoNames),
+    videoBtnColors: texts(value.videoBtnColors),
+  }
+}
