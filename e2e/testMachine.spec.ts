@@ -69,7 +69,7 @@ test('statistics: the analysis by test kind for all sections, the upload dynamic
   await first.getByText('混凝土试压块', { exact: true }).click()
   await expect.poll(() => analysis.at(-1)).toMatchObject({ sectionId: 'all', examType: '2' })
   await expect(first.locator('tr', { hasText: 'SG2标段' })).toBeVisible()
-  const box = (await first.getByTestId('analysis-chart').boundingBox())!
+  const box = (await first.getByTestId('upload-chart').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.mouse.up()
