@@ -4,7 +4,7 @@
  * button colours), built from the test-record lists here and from the exception ledger's replies. Every
  * per-specimen array is aligned: entry i belongs to the i-th specimen in reply order.
  */
-import { $date } from '@/common/date'
+import { dateFormat, parseDate } from '@/common/date'
 import type {
   BetonChild,
   BetonExamRecord,
@@ -111,7 +111,11 @@ export function cementCategory(age: unknown, testType: unknown): { key: CementCa
   }
 }
 
-const day = (value: unknown) => $date.format(value as string | number | null, 'YYYY-MM-DD')
+/** A date-time value (epoch ms or a local date text) as "yyyy-MM-dd"; '' for none. */
+function day(value: unknown): string {
+  const date = typeof value === 'number' ? value : typeof value === 'string' ? parseDate(value) : undefined
+  return date === undefined ? '' : dateFormat('yyyy-MM-dd', date)
+}
 
 /** The per-specimen fields every item has, from its specimens in order. */
 export function specimenItem(children: readonly (RebarChild | BetonChild | CementChild)[]): TestRecordItem {
