@@ -112,7 +112,9 @@ export function registerLaboratory(app: Hono, state: MockState) {
   }
   let serial = 100
   const q = (c: Context, name: string) => c.req.query(name) ?? ''
-  const exams = examRecords(base)
+  // built on first use: the curves take a while, and most mock servers (the route tests') never ask
+  let built: ReturnType<typeof examRecords> | undefined
+  const exams = () => (built ??= examRecords(base))
   const origin = (c: Context) => new URL(c.req.url).origin
   const today = () => chinaDay(state.now())
 
@@ -121,8 +123,8 @@ export function registerLaboratory(app: Hono, state: MockState) {
     const one = q(c, sectionParam)
     const many = q(c, 'getSampleUnits').split(',').filter(Boolean)
     const day = q(c, 'testDate')
-    const rows = exams[kind]
-      .filter((e) => (one === '' || e.sectionId === one) && (many.length === 0 || many.includes(e.sectionId)))
+    const rows = exams()
+      [kind].filter((e) => (one === '' || e.sectionId === one) && (many.length === 0 || many.includes(e.sectionId)))
       .filter((e) => day === '' || chinaDay(e.testDate) === day)
       .sort((a, b) => b.testDate - a.testDate)
     const page = paged(rows, q(c, 'page'), q(c, 'limit'))
@@ -139,7 +141,7 @@ export function registerLaboratory(app: Hono, state: MockState) {
     if (!kind) return fail(c, 400, '试验类型错误')
     const sectionId = q(c, 'sectionId')
     const whole = sectionId === '' || sectionId === 'all'
-    const rows = exams[kind].filter((e) => whole || e.sectionId === sectionId)
+    const rows = exams()[kind].filter((e) => whole || e.sectionId === sectionId)
     const groups = new Map<string, ExamFixture[]>()
     if (whole)
       for (const s of sections)
@@ -165,7 +167,7 @@ export function registerLaboratory(app: Hono, state: MockState) {
     const content = EXAM_TYPES.map(([kind, examTypeName]) => ({
       examTypeName,
       ...uploads(
-        exams[kind].filter((e) => e.sectionId === sectionId),
+        exams()[kind].filter((e) => e.sectionId === sectionId),
         today(),
       ),
     }))
