@@ -123,8 +123,9 @@ export function registerLaboratory(app: Hono, state: MockState) {
     const one = q(c, sectionParam)
     const many = q(c, 'getSampleUnits').split(',').filter(Boolean)
     const day = q(c, 'testDate')
-    const rows = exams()
-      [kind].filter((e) => (one === '' || e.sectionId === one) && (many.length === 0 || many.includes(e.sectionId)))
+    const records = exams()[kind]
+    const rows = records
+      .filter((e) => (one === '' || e.sectionId === one) && (many.length === 0 || many.includes(e.sectionId)))
       .filter((e) => day === '' || chinaDay(e.testDate) === day)
       .sort((a, b) => b.testDate - a.testDate)
     const page = paged(rows, q(c, 'page'), q(c, 'limit'))
@@ -133,7 +134,7 @@ export function registerLaboratory(app: Hono, state: MockState) {
   app.get('/m/laboratory/rebarExamList', examList('rebar', 'getSampleUnit'))
   app.get('/m/laboratory/betonExamList', examList('beton', 'getSampleUnit'))
   app.get('/m/laboratory/cementExamList', examList('cement', 'getSampleUnitId'))
-  registerExceptions(app, () => exams)
+  registerExceptions(app, exams)
 
   // all sections ("all", or nothing chosen yet): a group a section; one section: a group a grade or size
   app.get('/m/laboratory/analysis', (c) => {
@@ -274,7 +275,10 @@ const EXCEPTION_PATHS: [ExamKind, string][] = [
 ]
 
 /** A flagged test as sent: the sample with its construction unit. */
-const outwardException = (row: ExceptionFixture) => ({ ...row, sample: { ...row.sample, builder: unit(row.sectionId) } })
+const outwardException = (row: ExceptionFixture) => ({
+  ...row,
+  sample: { ...row.sample, builder: unit(row.sectionId) },
+})
 
 /** The exception ledgers by section and test day, and the test record of a flagged sample; built on first use. */
 function registerExceptions(app: Hono, exams: () => Record<ExamKind, ExamFixture[]>) {
@@ -297,7 +301,13 @@ function registerExceptions(app: Hono, exams: () => Record<ExamKind, ExamFixture
         (e) => (!section || e.sectionId === section) && (vague ? e.sampleNumber.includes(number) : e.sampleNumber === number),
       )
       const origin = new URL(c.req.url).origin
-      return c.json(paged(rows.map((e) => outwardExam(e, origin)), q(c, 'page'), q(c, 'limit')))
+      return c.json(
+        paged(
+          rows.map((e) => outwardExam(e, origin)),
+          q(c, 'page'),
+          q(c, 'limit'),
+        ),
+      )
     })
   }
 }
