@@ -56,6 +56,27 @@ test('each tab lists its first section with its own criteria', async ({ page }) 
   await shot(page, 'lab-exception-cement')
 })
 
+test('an exception row opens the detail of its test record; back, the list is as it was', async ({ page }) => {
+  await openLedger(page)
+  await expect(cards(page, 0).first()).toBeVisible()
+  const count = await cards(page, 0).count()
+  await cards(page, 0).first().click()
+  await expect(title(page)).toHaveText('钢筋原材拉伸详情页面')
+  await expect(shown(page).getByRole('button', { name: /第 \d 根/ })).toHaveCount(3)
+  await expect(shown(page).getByTestId('curve-chart').locator('canvas').first()).toBeVisible()
+  await shot(page, 'lab-exception-rebar-detail')
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await expect(title(page)).toHaveText('试验异常台账')
+  await expect(cards(page, 0)).toHaveCount(count)
+
+  await shown(page).getByRole('tab', { name: '水泥胶砂' }).click()
+  await cards(page, 2).first().click()
+  await expect(title(page)).toHaveText('水泥胶砂抗折抗压详情页面')
+  await expect(shown(page).getByRole('button', { name: '3天抗折' }).first()).toBeVisible()
+  await expect(shown(page).getByRole('button', { name: '3天抗压' })).toHaveCount(6)
+  await shot(page, 'lab-exception-cement-detail')
+})
+
 test('a tapped row asks for its test record; an empty answer says so and stays', async ({ page }) => {
   const details = asked(page, /\/m\/laboratory\/cementException\/getDetail$/)
   await openLedger(page)
