@@ -279,6 +279,8 @@ test.describe('on a touch screen', () => {
     await expect(shown(page).locator('.van-swipe-item').nth(0).getByText('暂无数据')).toBeVisible()
     broken = false
     const list = shown(page).locator('.van-swipe-item').nth(0).locator('.tumo-pull-scroll')
+    // A list still loading takes no pull: wait until it rests.
+    await expect(list.locator('.van-pull-refresh__head')).toHaveText('')
     const box = (await list.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 150, y: box.y + 60 }] })
