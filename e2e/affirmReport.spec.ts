@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, pullDownOn, shot, signInAsDemo } from './support'
+import { faultTable, pullDownOn, shot, signInAsDemo, type FaultRow } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -265,28 +265,79 @@ test('应急响应: 张伟 reports an emergency to 王芳, who closes it with "�
   await expect(cards(page, 1).filter({ hasText: description })).toContainText('已完成')
 })
 
-test('a failed list keeps the page usable and a pull-down retries', async ({ page }) => {
-  await homeReady(page)
-  let failing = true
-  await page.route('**/m/smwDailySummary?**', (route) =>
-    failing
-      ? route.fulfill({
-          status: 500,
-          contentType: 'application/json',
-          body: JSON.stringify({ exception: { message: '日报服务暂不可用' } }),
-        })
-      : route.fallback(),
-  )
-  await open(page, '成桩日报', '监理日报')
-  await expect(toast(page, '日报服务暂不可用').first()).toBeVisible()
-  await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
-  failing = false
-  await page.waitForTimeout(800) // the pull-down takes no new pull while it shows its success tip
-  const again = page.waitForRequest((r) => r.url().includes('/m/smwDailySummary?') && r.url().includes('staffId='))
-  await pullDownOn(pane(page, 0).locator('.van-pull-refresh__track'), { stepMs: 16 })
-  await again
-  await expect(cards(page, 0).first()).toBeVisible()
-})
+const listFailures = [
+  {
+    name: 'a server error',
+    answer: { status: 500, body: JSON.stringify({ exception: { message: '日报服务暂不可用' } }) },
+    message: '日报服务暂不可用',
+  },
+  { name: 'a body without rows', answer: { status: 200, body: JSON.stringify({ totalPages: 1, totalElements: 3 }) } },
+]
+
+for (const { name, answer, message } of listFailures)
+  test(`after ${name} the list shows its empty state and a pull-down retries`, async ({ page }) => {
+    await homeReady(page)
+    let failing = true
+    await page.route('**/m/smwDailySummary?**', (route) =>
+      failing ? route.fulfill({ ...answer, contentType: 'application/json' }) : route.fallback(),
+    )
+    await open(page, '成桩日报', '监理日报')
+    if (message) await expect(toast(page, message).first()).toBeVisible()
+    await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
+    await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toHaveCount(0)
+    failing = false
+    await page.waitForTimeout(800) // the pull-down takes no new pull while it shows its success tip
+    const again = page.waitForRequest((r) => r.url().includes('/m/smwDailySummary?') && r.url().includes('staffId='))
+    await pullDownOn(pane(page, 0).locator('.van-pull-refresh__track'), { stepMs: 16 })
+    await again
+    await expect(cards(page, 0).first()).toBeVisible()
+    await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toBeVisible()
+  })
+
+/** Going back by hand while a saved page waits to go back itself must close that page only. */
+const backDuringWait = [
+  {
+    name: 'a new daily summary',
+    saves: '**/m/smwDailySummary/save**',
+    fill: async (page: Page) => {
+      await shown(page).getByLabel('新增').click()
+      await pick(page, '标段', 'SG1标段')
+      await expect(field(page, '桩数量合计').locator('input')).not.toHaveValue('')
+      await field(page, '配合比打印核查情况').locator('textarea').fill('误差0.5%以内')
+      await field(page, '施工过程是否异常').getByRole('radio', { name: /正常/ }).click()
+      await field(page, '系统数据是否异常').getByRole('radio', { name: /正常/ }).click()
+      await field(page, '复核确认').click()
+      await choosePerson(page, '江城工程建设监理咨询有限公司', '马云飞')
+    },
+    below: async (page: Page) => expect(shown(page).getByRole('tab')).toHaveText([/待办/, '全部']),
+  },
+  {
+    name: 'a reply',
+    saves: '**/m/smwDailySummary/message/save**',
+    fill: async (page: Page) => {
+      await cards(page, 0).first().click()
+      await shown(page).getByLabel('回复').click()
+      await field(page, '回复内容').locator('textarea').fill('已复测')
+    },
+    below: async (page: Page) => expect(shown(page).getByRole('tab')).toHaveText(['基础信息', /回复板/, '关联人员']),
+  },
+]
+
+for (const { name, saves, fill, below } of backDuringWait)
+  test(`going back while ${name} waits after its save closes that page alone`, async ({ page }) => {
+    await homeReady(page)
+    await open(page, '成桩日报', '监理日报')
+    await expect(cards(page, 0).first()).toBeVisible()
+    await fill(page)
+    // Not stored: the seeded lists stay as the other tests count them.
+    await page.route(saves, (route) => route.fulfill({ contentType: 'application/json', body: '{"id":"x"}' }))
+    await shown(page).getByRole('button', { name: '确认', exact: true }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForTimeout(1800)
+    await below(page)
+    await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('监理日报')
+  })
 
 test('a refused save keeps the entries; a failed upload saves nothing', async ({ page }) => {
   await homeReady(page)
@@ -339,45 +390,114 @@ faultTable(test, [
       await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toHaveCount(0)
     },
   })),
+  ...(
+    [
+      ['smwDailySummary', '成桩日报', '监理日报', 'the daily summary'],
+      ['smwDensityInspection', '密实度检测', '密度巡检', 'the density inspection'],
+    ] as const
+  ).flatMap(([kind, menu, title, name]): FaultRow[] => [
+    {
+      name: `${name} detail`,
+      setup: async (page) => {
+        await homeReady(page)
+        await open(page, menu, title)
+        await expect(cards(page, 0).first()).toBeVisible()
+      },
+      paths: (path) => path.startsWith(`/m/${kind}/`),
+      act: (page) => cards(page, 0).first().click(),
+      check: async (page, fault) => {
+        if (fault === 'unauthorized') return
+        await expect(shown(page).getByRole('tab')).toHaveCount(3)
+        await expect(shown(page).getByRole('button', { name: '确认', exact: true })).toHaveCount(0)
+        await expect(shown(page).getByLabel('回复')).toHaveCount(0)
+      },
+    },
+    {
+      name: `${name} reply page`,
+      faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized'],
+      setup: async (page) => {
+        await homeReady(page)
+        await open(page, menu, title)
+        await cards(page, 0).first().click()
+        await expect(shown(page).getByLabel('回复')).toBeVisible()
+      },
+      paths: (path) => new RegExp(`^/m/${kind}/[^/]+$`).test(path) && !path.endsWith('/save'),
+      act: (page) => shown(page).getByLabel('回复').click(),
+      check: async (page, fault) => {
+        if (fault === 'unauthorized') return
+        await field(page, '回复内容').locator('textarea').fill('已处理')
+        await shown(page).getByRole('button', { name: '确认', exact: true }).click()
+        await expect(toast(page, '报告读取失败，请返回重试')).toBeVisible()
+        await expect(field(page, '是否完成')).toHaveCount(0)
+      },
+    },
+  ]),
   {
-    name: 'the density inspection detail',
+    name: 'the emergency response detail',
     setup: async (page) => {
       await homeReady(page)
-      await open(page, '密实度检测', '密度巡检')
-      await expect(cards(page, 0).first()).toBeVisible()
+      await freshReport(page, 'emergencyRespond', { description: unique('围挡倾斜') })
+      await open(page, '应急响应', '应急响应')
+      await expect(cards(page, 0).filter({ hasText: '围挡倾斜' }).first()).toBeVisible()
     },
-    paths: (path) => path.startsWith('/m/smwDensityInspection/'),
-    act: (page) => cards(page, 0).first().click(),
+    paths: (path) => path.startsWith('/m/emergencyRespond/'),
+    act: (page) => cards(page, 0).filter({ hasText: '围挡倾斜' }).first().click(),
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
       await expect(shown(page).getByRole('tab')).toHaveCount(3)
+      await expect(field(page, '接报人')).toContainText('请选择接报人')
       await expect(shown(page).getByRole('button', { name: '确认', exact: true })).toHaveCount(0)
       await expect(shown(page).getByLabel('回复')).toHaveCount(0)
     },
   },
   {
-    name: 'the emergency reply page',
-    faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized'],
+    name: 'the daily summary form’s pile history',
     setup: async (page) => {
       await homeReady(page)
-      const { id } = await freshReport(page, 'emergencyRespond', { description: unique('临时用电短路') })
-      await open(page, '应急响应', '应急响应')
-      await cards(page, 0)
-        .filter({ has: page.locator(`text=临时用电短路`) })
-        .first()
-        .click()
-      await expect(shown(page).getByLabel('回复')).toBeVisible()
-      expect(id).toBeTruthy()
+      await open(page, '成桩日报', '监理日报')
+      await shown(page).getByLabel('新增').click()
     },
-    paths: (path) => /^\/m\/emergencyRespond\/[^/]+$/.test(path) && !path.endsWith('/save'),
-    act: (page) => shown(page).getByLabel('回复').click(),
+    paths: (path) => path.startsWith('/m/smwDailySummary/smwHistoryData/'),
+    act: (page) => pick(page, '标段', 'SG1标段'),
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
-      await field(page, '处理措施').locator('textarea').fill('已处理')
-      await field(page, '事件原因').locator('textarea').fill('短路')
+      await expect(shown(page).getByText('选择标段后系统自动带出生产数据')).toBeVisible()
       await shown(page).getByRole('button', { name: '确认', exact: true }).click()
-      await expect(toast(page, '报告读取失败，请返回重试')).toBeVisible()
-      await expect(field(page, '是否完成')).toHaveCount(0)
+      await expect(toast(page, '没有生产数据')).toBeVisible()
+    },
+  },
+  {
+    name: 'the density form’s rig list',
+    setup: async (page) => {
+      await homeReady(page)
+      await open(page, '密实度检测', '密度巡检')
+      await shown(page).getByLabel('新增').click()
+    },
+    paths: '/m/smw/listEquipment',
+    act: (page) => pick(page, '标段', 'SG1标段'),
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(field(page, '设备')).toContainText('请选择设备')
+      await shown(page).getByRole('button', { name: '确认', exact: true }).click()
+      await expect(toast(page, '请选择设备')).toBeVisible()
+    },
+  },
+  {
+    name: 'the density form’s rig data',
+    setup: async (page) => {
+      await homeReady(page)
+      await open(page, '密实度检测', '密度巡检')
+      await shown(page).getByLabel('新增').click()
+      await pick(page, '标段', 'SG1标段')
+    },
+    paths: '/m/smw/getEquipment',
+    act: (page) => pick(page, '设备', 'SMW-01'),
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(field(page, '设备')).toContainText('SMW-01')
+      await expect(field(page, '平台实时密度').locator('input')).toHaveValue('')
+      await shown(page).getByRole('button', { name: '确认', exact: true }).click()
+      await expect(toast(page, '请输入桩号')).toBeVisible()
     },
   },
 ])

@@ -80,6 +80,8 @@ test('应急预案: a plan opens its chart, its PDF, refuses a zip, pages its pe
   await expect(persons).toHaveCount(10)
   await expect(persons.first()).toContainText('是否联系人：是')
   await expect(persons.nth(1)).toContainText('是否联系人：否')
+  // Person and equipment cards open nothing, so they do not present themselves as buttons.
+  await expect(pane(page, 1).getByRole('button', { name: /姓名/ })).toHaveCount(0)
   await shot(page, 'plan-persons')
   await persons.last().scrollIntoViewIfNeeded()
   await pane(page, 1)
@@ -88,7 +90,7 @@ test('应急预案: a plan opens its chart, its PDF, refuses a zip, pages its pe
   await expect(persons).toHaveCount(14)
 
   await shown(page).getByRole('tab', { name: '物资设备' }).click()
-  const quarters = pane(page, 2).locator('.plan-card')
+  const quarters = pane(page, 2).getByRole('button', { name: /年度/ })
   await expect(quarters).toHaveCount(6)
   await shot(page, 'plan-quarters')
   const equipment = page.waitForRequest((r) => r.url().includes('emergencyPlanTimeId=EP-001-Q2'))
@@ -97,6 +99,7 @@ test('应急预案: a plan opens its chart, its PDF, refuses a zip, pages its pe
   await expect(shown(page).getByRole('tab')).toHaveText(['设备'])
   await expect(shown(page).locator('.plan-card')).toHaveCount(10)
   await expect(shown(page).locator('.plan-card').first()).toContainText('物资设备名称:编织袋')
+  await expect(shown(page).getByRole('button', { name: /物资设备名称/ })).toHaveCount(0)
   await shot(page, 'plan-equipment')
 })
 

@@ -1,5 +1,5 @@
 /** What the three report forms share: the reporter and sections at start, photos, the reviewer, the save's end. */
-import { nextTick, onMounted, ref, shallowRef } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { $Router } from '@/common/router'
 import { $delay } from '@/common/session'
 import { $Loading, $Toast } from '@/common/toast'
@@ -22,6 +22,10 @@ export function useReportForm(
   /** One lock for the camera and the save. */
   const isLoading = ref(false)
   const sectionList = shallowRef<AffirmSection[]>([])
+  // A user who goes back during the wait after a save has left already: going back again would close
+  // the page below.
+  let left = false
+  onBeforeUnmount(() => (left = true))
 
   // The reporter is always the signed-in staff member; the form offers no way to change it.
   onMounted(() =>
@@ -90,7 +94,7 @@ export function useReportForm(
     $Toast(saved ? '提交成功' : '系统异常，请稍后重试', saved)
     await $delay(AFTER_SAVE_MS)
     isLoading.value = false
-    if (saved) $Router.pop()
+    if (saved && !left) $Router.pop()
   }
 
   return {
