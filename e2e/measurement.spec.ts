@@ -268,7 +268,77 @@ test.describe('payment certificates', () => {
     await expect(pane(page, 2).locator('[data-test="certificate-item"]')).toHaveCount(8)
     await shot(page, 'measurement-certificate-detail')
   })
+
+  test('a tap asks the certificate of the contract its rows came from, not one picked since', async ({ page }) => {
+    await openEntry(page, '中期支付证书', '中期支付证书')
+    const rows = shown(page).locator('[data-test="certificate-row"]')
+    await expect(rows).toHaveCount(6)
+    const before = await rows.first().innerText()
+    await choose(page, 'contract', 'SG2标施工合同')
+    await page.waitForTimeout(1000) // a new filter alone does not reload
+    expect(await rows.first().innerText()).toBe(before)
+    const asked = page.waitForRequest((r) => r.url().includes('/uniapp/contractPayCertificate/get'))
+    await rows.first().click()
+    expect(new URLSearchParams((await asked).postData() ?? '').get('contractId')).toBe('6101')
+  })
+
+  test('a first load before any contract has come finishes empty, then loads with the first filter', async ({ page }) => {
+    await openHome(page)
+    await page.route('**/uniapp/contractPerm/listContract**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.fallback()
+    })
+    await shown(page).getByRole('button', { name: '中期支付证书', exact: true }).click()
+    await expect(shown(page).getByText('暂无数据')).toBeVisible()
+    await expect(shown(page).locator('[data-test="certificate-row"]')).toHaveCount(6)
+  })
 })
+
+/** The other four flow documents: their tab page and their detail host, each met by the faults. */
+const otherDocuments = [
+  { entry: '条款计量', list: '条款计量列表', detail: '条款计量详情', segment: 'feeItemMeasure' },
+  { entry: '变更通知', list: '变更通知列表', detail: '变更通知详情', segment: 'alterNotice' },
+  { entry: '变更申请', list: '变更申请列表', detail: '变更申请详情', segment: 'splitAlterApply' },
+  { entry: '变更令', list: '变更令列表', detail: '变更令详情', segment: 'splitAlterOrder' },
+]
+const pageFaults = ['html500', 'garbage', 'nullList', 'offline', 'unauthorized'] as const
+
+faultTable(
+  test,
+  otherDocuments.flatMap(({ entry, list, detail, segment }) => [
+    {
+      name: `${entry} list`,
+      faults: pageFaults,
+      setup: openHome,
+      paths: `/uniapp/${segment}/paging`,
+      act: async (page: Page) => {
+        await shown(page).getByRole('button', { name: entry, exact: true }).click()
+      },
+      check: async (page: Page, fault: string) => {
+        if (fault === 'unauthorized') return
+        await expect(title(page)).toHaveText(list)
+        await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
+      },
+    },
+    {
+      name: `${entry} detail`,
+      faults: pageFaults,
+      setup: async (page: Page) => {
+        await openEntry(page, entry, list)
+        await expect(cards(page, 0).first()).toBeVisible()
+      },
+      paths: (path: string) => path.startsWith(`/uniapp/${segment}/get`) || path.startsWith('/uniapp/flowInstance/get'),
+      act: async (page: Page) => {
+        await cards(page, 0).first().click()
+      },
+      check: async (page: Page, fault: string) => {
+        if (fault === 'unauthorized') return
+        await expect(title(page)).toHaveText(detail)
+        await expect(shown(page).getByText('相关附件')).toHaveCount(0)
+      },
+    },
+  ]),
+)
 
 faultTable(test, [
   {
