@@ -47,6 +47,7 @@ test.describe('change records', () => {
     await expect(status.getByLabel('清除变更状态')).toBeVisible()
     await expect(cards(page).first().locator('.alter-card__badge')).toHaveText('进行中')
     for (const badge of await cards(page).locator('.alter-card__badge').allTextContents()) expect(badge).toBe('进行中')
+    await expect(page.locator('.van-picker:visible')).toHaveCount(0)
     await shot(page, 'alterManagement-panel')
 
     const cleared = page.waitForRequest((r) => /\/m\/alterManagement\?.*alterStatus=(&|$)/.test(r.url()))
@@ -210,6 +211,26 @@ faultTable(test, [
     },
     message: { '*': '暂无数据' },
     stays: /\/altermanagement\/index$/,
+  },
+  {
+    name: 'change record save',
+    setup: async (page) => {
+      await openList(page)
+      await cards(page).first().click()
+      await shown(page).getByRole('button', { name: '编辑' }).click()
+    },
+    paths: '/m/alterManagement/update',
+    act: async (page) => {
+      await shown(page).getByRole('button', { name: '保存' }).click()
+    },
+    // a reply that came with an ok status is the server's acceptance
+    faults: ['html500', 'hang', 'offline', 'unauthorized'],
+    message: { '*': '数据保存失败，请联系管理员。' },
+    success: ['保存成功'],
+    stays: /\/altermanagement\/detail$/,
+    check: async (page, fault) => {
+      if (fault !== 'unauthorized') await expect(shown(page).getByRole('button', { name: '保存' })).toBeVisible()
+    },
   },
   {
     name: 'change record detail',

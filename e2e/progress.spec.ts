@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { faultTable, openMenuEntry, shot, signInAsDemo } from './support'
+import { readFileSync } from 'node:fs'
+import { faultTable, injectFault, openMenuEntry, pullDownOn, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -85,6 +86,22 @@ test.describe('progress report', () => {
   })
 })
 
+for (const fault of ['html500', 'emptyRecord'] as const) {
+  test(`a report answer of ${fault} shows the empty state and a pull-down asks again`, async ({ page }) => {
+    await signInAsDemo(page)
+    const injected = await injectFault(page, fault, (path) => path === '/m/sysQuery/data')
+    await openMenuEntry(page, /进度填报/)
+    await expect(shown(page).getByText('暂无数据')).toBeVisible()
+    await expect.poll(() => injected.hits.length).toBeGreaterThan(0)
+    await page.waitForTimeout(800) // the failed load has ended and its pull-down tip is gone
+    await injected.remove()
+    const again = page.waitForRequest((r) => r.url().includes('code=PROGRESS_STATISTICAL_REPORT'))
+    await pullDownOn(shown(page).locator('.van-pull-refresh__track'))
+    expect(new URL((await again).url()).searchParams.get('page')).toBe('1')
+    await expect(reportCards(page)).toHaveCount(10)
+  })
+}
+
 const tableRows = (page: Page) => shown(page).locator('.plan__table tr:not(:first-child)')
 
 async function openAnalysis(page: Page) {
@@ -142,6 +159,36 @@ test.describe('progress analysis', () => {
     await expect(bar.getByText('暂无数据')).toBeVisible()
     await shot(page, 'progressAnalysis-panel')
   })
+})
+
+test('the chart library comes only with 进度分析', () => {
+  // What a page loads with itself: its chunk and everything that chunk imports, not the app's page table.
+  type Chunk = { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] }
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
+  const withPage = (key: string, seen = new Set<string>()): Set<string> => {
+    const chunk = manifest[key]
+    if (!chunk || chunk.isEntry || seen.has(key)) return seen
+    seen.add(key)
+    for (const next of chunk.imports ?? []) withPage(next, seen)
+    return seen
+  }
+  const loadsCharts = (page: string) =>
+    [...withPage(`src/pages/${page}.vue`)].some((key) =>
+      (manifest[key].dynamicImports ?? []).some((lazy) => /echarts/.test(lazy)),
+    )
+  const pages = [
+    'progressAnalysis/index',
+    'progressReport/index',
+    'altermanagement/index',
+    'altermanagement/detail',
+    'constructionSummary/index',
+    'subcontractorAdmissionRegister/index',
+    'subcontractorAdmissionRegister/detail/subcontractorAdmissionRegisterDetail',
+    'projectManagerPersonnelManagement/index',
+    'projectManagerPersonnelManagement/detail/personnelManagementDetail',
+  ]
+  expect(pages.filter((page) => !manifest[`src/pages/${page}.vue`])).toEqual([])
+  expect(pages.filter(loadsCharts)).toEqual(['progressAnalysis/index'])
 })
 
 faultTable(test, [

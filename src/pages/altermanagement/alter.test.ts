@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { ui } from '@/platform/ui'
 import { buildSysDictionary } from '@/common/loginSession'
 import type { AlterManagement } from '@/api/alterManagement'
+import SelectWbsModal from '@/components/tumoSelectWbsModal/tumoSelectWbsModal.vue'
+import TumoDateTime from '@/components/tumoDateTime/tumoDateTime.vue'
+import TumoPicker from '@/components/TumoPicker/TumoPicker.vue'
 import { openPage, settle, toastTexts } from '@/pages/login/pageTestKit'
 import { alterDictionaries, emptyForm, entryCheck, labelRow, saveCheck } from './alter'
 import AlterDetail from './detail.vue'
@@ -171,6 +175,89 @@ describe('the change record form', () => {
     expect(form).toMatchObject({ projectId: '10', sectionId: '102' })
   })
 
+  it('a new record filled in on the form goes to "create" with the project, the list section and the user', async () => {
+    const page = await openDetail(
+      { modalType: 'create', sectionId: '102' },
+      { 'POST /m/alterManagement/create': ok({ id: 'n1' }) },
+    )
+    nameInput(page.host).value = '  7#墩桩位偏移  '
+    nameInput(page.host).dispatchEvent(new Event('input'))
+    page.host.findComponent(SelectWbsModal).vm.$emit('onSuccess', {
+      id: 'w7',
+      text: '7-2#桩基',
+      projectFullPath: '滨江特大桥/7#墩/7-2#桩基',
+      projectFullCode: 'QL01.D7.ZJ7-2',
+    })
+    const [type, status] = page.host.findAllComponents(TumoPicker)
+    type.vm.$emit('change', { code: 'visa', name: '现场签证' })
+    status.vm.$emit('change', { code: '1', name: '未开始' })
+    await page.host.find('textarea').setValue('桩位偏移 12cm，补桩处理。')
+    await page.host.find('[aria-label="添加变更进展"]').trigger('click')
+    await settle()
+    const phase = document.body.querySelector<HTMLInputElement>('input[placeholder="请填写变更阶段"]')!
+    phase.value = '现场确认'
+    phase.dispatchEvent(new Event('input'))
+    page.host
+      .findComponent(TumoDateTime)
+      .vm.$emit('confirm', { result: '2026-04-03', year: '2026', month: '04', day: '03', hour: '00', minute: '00' })
+    await settle()
+    const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('button.tumo-button')].find(
+      (b) => b.textContent === '确认',
+    )!
+    confirm.click()
+    await settle()
+    await tap(page.host, '保存')
+    await vi.waitFor(() => expect(page.sent.some((r) => r.method === 'POST')).toBe(true), { timeout: 5000 })
+    const save = page.sent.find((r) => r.method === 'POST')
+    expect(save?.path).toMatch(/\/m\/alterManagement\/create$/)
+    expect(save?.data).toEqual({
+      projectId: '10',
+      sectionId: '102',
+      name: '7#墩桩位偏移',
+      alterLocation: {
+        id: 'w7',
+        name: '7-2#桩基',
+        projectFullPath: '滨江特大桥/7#墩/7-2#桩基',
+        projectFullCode: 'QL01.D7.ZJ7-2',
+      },
+      alterType: 'visa',
+      alterStatus: '1',
+      alterDesc: '桩位偏移 12cm，补桩处理。',
+      alterBy: { id: '1001', userId: '1001', name: '张伟' },
+      alterProgresss: [{ alterPhase: '现场确认', completionTime: '2026-04-03' }],
+    })
+    // after the toast's pause the page goes back; the test ends only then, or the next one would see it
+    await vi.waitFor(() => expect(page.navigations.map((n) => n.op)).toEqual(['reLaunch']), { timeout: 5000 })
+  })
+
+  it.each([
+    { name: 'a deleted record', answer: ok(1) },
+    { name: 'a failed delete', answer: failed },
+  ])('$name: 删除 asks first, waits for the answer and goes back', async ({ answer }) => {
+    let release: () => void = () => {}
+    const page = await openDetail(
+      { modalType: 'view', id: 'a1' },
+      {
+        'GET /m/alterManagement/a1': ok(record()),
+        'POST /m/alterManagement/delete/a1': () => new Promise<Answer>((resolve) => (release = () => resolve(answer))),
+      },
+    )
+    await vi.waitFor(() => expect(nameInput(page.host).value).toBe('3#墩桩长调整'), { timeout: 5000 })
+    vi.spyOn(ui, 'showModal').mockResolvedValueOnce({ confirm: false, cancel: true })
+    await tap(page.host, '删除')
+    await settle()
+    expect(vi.mocked(ui.showModal)).toHaveBeenCalledWith({ title: '温馨提示', content: '是否确认删除此数据' })
+    expect(page.sent.filter((r) => r.method === 'POST')).toHaveLength(0)
+    await tap(page.host, '删除')
+    await settle()
+    expect(page.sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      expect.stringMatching(/\/m\/alterManagement\/delete\/a1$/),
+    ])
+    expect(page.navigations).toEqual([])
+    release()
+    await vi.waitFor(() => expect(page.navigations.map((n) => n.op)).toEqual(['reLaunch']), { timeout: 5000 })
+  })
+
   it('two quick taps on 保存 send one request; a failed save keeps the form and says so', async () => {
     let answer: (value: Answer) => void = () => {}
     const page = await openDetail(
@@ -286,6 +373,29 @@ describe('the change record list', () => {
     expect(page.sent).toHaveLength(sent)
     expect(list.props('list')).toHaveLength(shown)
     expect(handle[told as 'success' | 'finish']).toHaveBeenCalled()
+  })
+
+  it('shows the answer of the newest filter when an older one arrives later', async () => {
+    const held = new Map<string, (answer: Answer) => void>()
+    const page = await openList((q) =>
+      q.alterStatus === '' && held.size === 0
+        ? ok({ content: rows(10), last: false, totalPages: 3 })
+        : (new Promise<Answer>((resolve) => held.set(q.alterStatus, resolve)) as unknown as Answer),
+    )
+    await settle(10)
+    page.host.find('[aria-label="展开筛选"]').trigger('click')
+    await settle()
+    const status = page.host.findAllComponents(ChoiceRow)[1]
+    status.vm.$emit('change', { code: '1', name: '未开始' })
+    await settle(10)
+    status.vm.$emit('change', { code: '2', name: '进行中' })
+    await settle(10)
+    held.get('2')?.(ok({ content: [record({ id: 'new', name: '新筛选' })], last: true }))
+    await settle(10)
+    held.get('1')?.(ok({ content: [record({ id: 'old', name: '旧筛选' })], last: true }))
+    await settle(10)
+    const names = (page.host.findComponent(AlterDataLists).props('list') ?? []).map((r) => r.name)
+    expect(names).toEqual(['新筛选'])
   })
 
   it('after an answer with last, a pull-up sends nothing and ends the paging; a failed page is asked again', async () => {

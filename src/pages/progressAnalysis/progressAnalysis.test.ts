@@ -185,6 +185,24 @@ describe('the output value rings', () => {
     expect(initialRings().every((r) => r.data === 1 && r.title === '')).toBe(true)
   })
 
+  it('draws the answer of the newest filter when an older one arrives later', async () => {
+    const pending: ((data: unknown) => void)[] = []
+    const sent = recordRequests(
+      () => new Promise((resolve) => pending.push((data) => resolve({ statusCode: 200, data }))),
+    )
+    undo.push(sent.restore)
+    const rings = mount(OutputValue, { global: { stubs: { TumoSearch2: Search, TumoChart: Chart } } })
+    rings.findComponent(Search).vm.$emit('searchChange', filter('101'))
+    rings.findComponent(Search).vm.$emit('searchChange', filter('102'))
+    await flushPromises()
+    pending[1]({ ...summary, monthCompleteRatio: 0.25 })
+    await wait(0)
+    pending[0](summary)
+    await wait(0)
+    const month = rings.find('[data-canvas="canvasRingMonth3"]').findComponent(Chart)
+    expect((month.props('config') as { title: { name: string } }).title.name).toBe('25.00%')
+  })
+
   it.each([
     { name: 'a failed request', reply: { statusCode: 500, data: {} } },
     { name: 'an empty answer', reply: { statusCode: 200, data: {} } },

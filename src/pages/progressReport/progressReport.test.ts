@@ -108,6 +108,28 @@ describe('the progress report page', () => {
     expect(page.host.find('.report-home__value').text()).toBe('202312')
   })
 
+  it('shows the answer of the newest month when an older one arrives later', async () => {
+    const held = new Map<string, (answer: { statusCode: number; data: unknown }) => void>()
+    const page = await open((q) =>
+      q.yearMonth === '202405'
+        ? { statusCode: 200, data: { content: [row('本月')], last: true } }
+        : (new Promise((resolve) => held.set(String(q.yearMonth), resolve)) as unknown as {
+            statusCode: number
+            data: unknown
+          }),
+    )
+    const picker = page.host.findComponent(TumoDateTime)
+    for (const month of ['01', '02']) {
+      picker.vm.$emit('confirm', { result: `2024-${month}`, year: '2024', month, day: '01', hour: '00', minute: '00' })
+      await settle(10)
+    }
+    held.get('202402')?.({ statusCode: 200, data: { content: [row('二月')], last: true } })
+    await settle(10)
+    held.get('202401')?.({ statusCode: 200, data: { content: [row('一月')], last: true } })
+    await settle(10)
+    expect(page.host.findAll('.report-card__name').map((n) => n.text())).toEqual(['二月'])
+  })
+
   it('a month without statistics shows the empty state; a failed second page keeps page 1 and is asked again', async () => {
     let secondFails = true
     const page = await open((q) => {

@@ -5,7 +5,7 @@ import { PAGE_CONTEXT } from '@/platform/page'
 import { memoryStorage } from '@/platform/storage.double'
 import { recordUi } from '@/platform/ui.double'
 import { $Route, $Router } from '@/common/router'
-import { SUMMARY_FIELDS } from '@/api/constructionSummary'
+import { constructionSummaryApi, SUMMARY_FIELDS } from '@/api/constructionSummary'
 import { personnelManagementApi } from '@/api/personnelManagement'
 import { subcontractorAdmissionRegisterApi } from '@/api/subcontractorAdmissionRegister'
 import TumoDateTime from '@/components/tumoDateTime/tumoDateTime.vue'
@@ -53,6 +53,18 @@ describe('the construction summary', () => {
     await wait(400)
     expect(ui.loading.at(-1)).toBe('hidden')
     expect(page.findAll('[role="tab"]').map((t) => t.text())).toEqual(['项目概况', '总体安全风险信息'])
+  })
+
+  it('closed before its timers ran: nothing loads later and the overlay is gone', async () => {
+    store.set('projectId', '10')
+    const asked = vi.spyOn(constructionSummaryApi, 'getConstructionSummary')
+    const page = mount(ConstructionSummaryPage)
+    await wait(50)
+    page.unmount()
+    await wait(600)
+    expect(asked).not.toHaveBeenCalled()
+    expect(ui.loading).toEqual([{ title: '数据加载中...', mask: true }, 'hidden'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('without a stored project: only 项目概况, its rows empty, nothing loaded', async () => {
