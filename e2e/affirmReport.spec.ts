@@ -141,6 +141,10 @@ test('成桩日报: a record opens on three tabs and takes a reply with a photo'
   await expect(shown(page).getByRole('tab')).toHaveText(['基础信息', /回复板/, '关联人员'])
   await expect(field(page, '桩数量合计').locator('input')).toBeDisabled()
   await expect(shown(page).getByRole('button', { name: '确认', exact: true })).toHaveCount(0)
+  // read-only, the choices read as text
+  await expect(field(page, '施工过程是否异常').locator('.report-field__value')).toHaveText('异常')
+  await expect(field(page, '施工过程情况').locator('textarea')).toHaveValue(remark)
+  await expect(pane(page, 0).getByRole('radio')).toHaveCount(0)
   await shot(page, 'report-daily-view')
   await shown(page).getByRole('tab', { name: '关联人员' }).click()
   await expect(shown(page).getByText('（填报人）')).toBeVisible()

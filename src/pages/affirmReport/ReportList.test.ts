@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordRequests } from '@/platform/http.double'
 import { $cache } from '@/common/cache'
+import '@/api/index' // sets the server address, as the app's start does
 import ReportList from './ReportList.vue'
 import type { ReportKind } from './kinds'
 
@@ -73,5 +74,14 @@ describe('the report lists load on the filter bar’s last start-up event', () =
       ['102', 1],
     ])
     expect(list.emitted('badge')).toBeUndefined()
+  })
+
+  it('asks nothing once the page is gone while its load waits', async () => {
+    const list = open('emergencyRespond', false)
+    list.findComponent(Search).vm.$emit('searchChange', { section: undefined })
+    await vi.advanceTimersByTimeAsync(300)
+    list.unmount()
+    await settle()
+    expect(sent).toHaveLength(0)
   })
 })
