@@ -37,9 +37,9 @@ describe('the byte budget of the first screen', () => {
     expect(routes.signIn.gzip, `sign-in route:\n${listing}`).toBeLessThanOrEqual(SIGN_IN_BUDGET)
   })
 
-  it('none of the heavy libraries rides with the sign-in route or the home tab', () => {
+  it('none of the heavy libraries, nor the face and OCR client, rides with the sign-in route or the home tab', () => {
     // Chunk names only: a content hash such as "CRLSrSa5" must not read as a library's name.
     const names = [...routes.signIn.files, ...routes.home.files].map((f) => f.file.replace(/-[\w-]{8}(\.\w+)$/, '$1'))
-    expect(names.filter((name) => /echarts|lunar|jsQR|hls|mpegts|pinyin|rsa/i.test(name))).toEqual([])
+    expect(names.filter((name) => /echarts|lunar|jsQR|hls|mpegts|pinyin|rsa|baiducloud|cloudFace|faceCollect/i.test(name))).toEqual([])
   })
 })

@@ -63,7 +63,12 @@ trailer<</Root 1 0 R>>
 /** The worker's attachments: photos for everyone of the big class group, the full set for the face workers. */
 function seedAttachments(files: Map<string, StoredFile>, workers: LaborWorkerFixture[]) {
   const photo = (name: string) => new Uint8Array(readFileSync(join(fixtures, name)))
-  const card = photo('faces/idcard-1.jpg')
+  // Each face worker's own ID card, the one the recognition reads.
+  const cards: Record<string, Uint8Array> = {
+    '5001': photo('faces/idcard-1.jpg'),
+    '5002': photo('faces/idcard-2.jpg'),
+    '5003': photo('faces/idcard-3.jpg'),
+  }
   const site = photo('photos/site-rebar.jpg')
   const siteThumb = photo('photos/site-rebar.thumb.jpg')
   const add = (
@@ -98,7 +103,8 @@ function seedAttachments(files: Map<string, StoredFile>, workers: LaborWorkerFix
   for (const worker of workers) {
     if (worker.laborTeamId === 'CG101011')
       add(`lp-${worker.id}-0`, worker.id, '上岗证照片.jpg', 'image/jpeg', site, 0, siteThumb)
-    if (!['5001', '5002', '5003'].includes(worker.id)) continue
+    const card = cards[worker.id]
+    if (!card) continue
     // Image, documents, image, text: the images are counted apart from the other files.
     add(`lp-${worker.id}-1`, worker.id, '身份证正面.jpg', 'image/jpeg', card, 1)
     add(`lp-${worker.id}-2`, worker.id, '劳动合同.PDF', 'application/pdf', text(PDF), 2)

@@ -78,4 +78,33 @@ describe('a labour list in the pull container', () => {
     await Promise.all([older, newer])
     expect(list.rows.value.map((r) => r.id)).toEqual([2])
   })
+
+  it.each([
+    { why: 'the older load fails after the newer one answered', order: [1, 0] },
+    { why: 'the older load fails before the newer one answers', order: [0, 1] },
+  ])('no failure message when $why', async ({ order }) => {
+    const answers: ((value: PageResult<{ id: number }> | '') => void)[] = []
+    const failures: string[] = []
+    const list = usePullList<{ id: number }>(
+      ref(),
+      () => new Promise<PageResult<{ id: number }> | ''>((resolve) => answers.push(resolve)),
+      { onFailure: () => failures.push('toast') },
+    )
+    const older = handleAt(1)
+    const newer = handleAt(1)
+    const first = list.onPullDown(older.handle)
+    await vi.advanceTimersByTimeAsync(700)
+    const second = list.onPullDown(newer.handle)
+    await vi.advanceTimersByTimeAsync(700)
+    const replies = [() => answers[0](''), () => answers[1](pageOf([2], 1))]
+    for (const at of order) {
+      replies[at]()
+      await Promise.resolve()
+    }
+    await Promise.all([first, second])
+    expect(list.rows.value.map((r) => r.id)).toEqual([2])
+    expect(failures).toEqual([])
+    expect(older.told).toEqual([])
+    expect(newer.told).toEqual(['finish'])
+  })
 })

@@ -9,7 +9,7 @@ export interface PullListOptions {
   /** Wait before each request, in ms. */
   loadWait?: number
   limit?: number
-  /** Called after a failed load (the request client has shown the server's message). */
+  /** Called after a failed load that no newer load replaced (the request client has shown the server's message). */
   onFailure?: () => void
   /** A failed load ends the paging instead of leaving more to pull. */
   finishOnFailure?: boolean
@@ -27,19 +27,21 @@ export function usePullList<T>(
 ) {
   const { pullDownWait = 200, loadWait = 500, limit = 10, onFailure, finishOnFailure = false } = options
 
-  const list = usePagedList<T>(async (criteria) => {
-    const answer = await fetch(criteria)
-    if (!answer) onFailure?.()
-    return answer
-  }, limit)
+  const list = usePagedList<T>(fetch, limit)
   const delayed = withPullDelays(list, pullDownWait, loadWait)
 
+  // The container hears only of the latest load, so a failure that a newer load replaced says nothing.
   function handleOf(handle: PullScrollHandle) {
     return {
       get page() {
         return handle.page
       },
-      success: () => (finishOnFailure && list.error.value ? handle.finish() : handle.success()),
+      success: () => {
+        if (!list.error.value) return handle.success()
+        onFailure?.()
+        if (finishOnFailure) handle.finish()
+        else handle.success()
+      },
       finish: () => handle.finish(),
     }
   }
