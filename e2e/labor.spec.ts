@@ -45,6 +45,41 @@ async function recognise(page: Page, file: string) {
 
 const field = (page: Page, placeholder: string) => shown(page).getByPlaceholder(placeholder)
 
+/** A valid ID number no other test uses: the shared server refuses a second registration of one. */
+function freshIdCode(): string {
+  const body = `11010119880808${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * weights[i], 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+/** From the registration page with a fresh worker typed in to the details page with a phone number. */
+async function fillNewWorker(page: Page, name = '测试工人') {
+  const idCode = freshIdCode()
+  await page.request.post('/api/__mock/labor/forget', { data: { idCode } })
+  await field(page, '请填写身份证号').fill(idCode)
+  await field(page, '请填写姓名').fill(name)
+  await shown(page).getByRole('button', { name: '下一步' }).click()
+  await expect(title(page)).toHaveText('劳务人员详细信息录入')
+  await field(page, '请填写手机号码').fill('13912345678')
+  return idCode
+}
+
+async function addPicture(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(file)
+}
+
+const sitePhoto = fileURLToPath(new URL('../mock-server/fixtures/photos/site-rebar.jpg', import.meta.url))
+
+/** Requests of the page whose address holds the text. */
+function requestsTo(page: Page, text: string): string[] {
+  const seen: string[] = []
+  page.on('request', (request) => void (request.url().includes(text) && seen.push(request.url())))
+  return seen
+}
+
 test.describe('worker registration', () => {
   test('the card photo fills the identity fields; 下一步, a phone number and 仅保存 land on the menu', async ({
     page,
@@ -129,6 +164,62 @@ test.describe('worker registration', () => {
       await expect(page.getByText('请先录入人员信息')).toBeVisible()
       expect(sent).toBe(0)
     })
+
+  test('保存并录入人脸 saves the worker and registers the face, then lands on the menu', async ({ page }) => {
+    await openRegistration(page)
+    await fillNewWorker(page, '人脸测试')
+    const saved = page.waitForResponse((r) => r.url().includes('/m/realNameLabor/laborRegister'))
+    await shown(page).getByRole('button', { name: '保存并录入人脸' }).click()
+    const { person } = (await (await saved).json()) as { person: { id: string } }
+    await expect(page).toHaveURL(/\/baiducloud\/baidufacereg$/)
+    // Whoever an earlier run registered with this face, the search finds no one else.
+    const tag = `t${Date.now()}${Math.random().toString(16).slice(2)}`
+    await page.context().addCookies([{ name: 'mock-tag', value: tag, domain: new URL(page.url()).hostname, path: '/' }])
+    const forced = await page.request.post('/api/__mock/cloud/next', {
+      data: { op: 'search', tag, body: { error_code: 0, error_msg: 'SUCCESS', result: { user_list: [] } } },
+    })
+    expect(forced.ok()).toBe(true)
+    const added = page.waitForRequest((r) => r.url().includes('/face/v3/faceset/user/add'))
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '相册选取' }).click()
+    await (await chooser).setFiles(faces('face-lisi.jpg'))
+    await expect(page.getByText('请确认人脸照片')).toBeVisible()
+    await page.getByRole('button', { name: '确认并录入' }).click()
+    expect((await added).postDataJSON()).toMatchObject({ user_id: person.id, group_id: 'bim_labor' })
+    await expect(page.getByText('录入成功')).toBeVisible()
+    // The face page, the details and the registration close: the menu that opened them shows.
+    await expect(title(page)).toHaveText('劳务实名制')
+    await expect(page).toHaveURL(/\/realNameLabor\/index$/)
+    const keys = await page.evaluate(
+      (id) => [localStorage.getItem(`facePhoto${id}`), localStorage.getItem(`facePhotoThumb${id}`)],
+      person.id,
+    )
+    expect(keys.every((value) => value && value !== 'null')).toBe(true)
+  })
+
+  test('after a failed picture upload the next save uploads the pictures only', async ({ page }) => {
+    await openRegistration(page)
+    await fillNewWorker(page)
+    await addPicture(page, sitePhoto)
+    await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+    const saves = requestsTo(page, '/m/realNameLabor/laborRegister')
+    const uploads = requestsTo(page, '/m/attachment/uploadFilesV2')
+    await page.route('**/m/attachment/uploadFilesV2**', (route) =>
+      route.fulfill({ status: 500, body: '<html>down</html>' }),
+    )
+    await shown(page).getByRole('button', { name: '仅保存' }).click()
+    await expect(page.getByText('文件上传失败，请稍后再试。').first()).toBeVisible()
+    await expect(title(page)).toHaveText('劳务人员详细信息录入')
+    await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+    await page.unroute('**/m/attachment/uploadFilesV2**')
+    // The save is guarded until its answer (and the pause after the message) is through.
+    await expect(shown(page).locator('.van-button--loading')).toHaveCount(0)
+    await shown(page).getByRole('button', { name: '仅保存' }).click()
+    await expect(page.getByText('人员信息录入成功')).toBeVisible()
+    await expect(title(page)).toHaveText('劳务实名制')
+    expect(saves).toHaveLength(1)
+    expect(uploads).toHaveLength(2)
+  })
 
   test('a user of no labour team is told so and sent back to the menu', async ({ page }) => {
     await signInAs(page, 'wangfang', 'Wangfang88')
@@ -236,6 +327,64 @@ faultTable(test, [
     },
   },
   {
+    name: 'labour menu teams',
+    setup: signInAsDemo,
+    paths: '/m/realNameLabor/getLaborTeamByPersonId',
+    act: openLaborMenu,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      // No labour team could be read: the registration refuses to add workers.
+      await shown(page).getByRole('button', { name: '添加人员' }).click()
+      await expect(page.getByRole('dialog').filter({ hasText: '无所属劳务队, 暂不能添加劳务人员' })).toBeVisible()
+    },
+  },
+  {
+    name: 'labour team detail',
+    setup: async (page) => {
+      await signInAsDemo(page)
+      await openLaborMenu(page)
+      await shown(page).getByRole('button', { name: '花名册' }).click()
+      await expect(shown(page).locator('.team-card').first()).toContainText('中铁华建桥梁劳务一队')
+    },
+    paths: '/m/realNameLabor/getLaborTeam',
+    act: async (page) => {
+      await shown(page).locator('.team-card').first().click()
+    },
+    message: { '*': '该劳务队未添加班组' },
+    stays: /\/realNameLabor\/roster\/detail\/index$/,
+    check: async (page, fault) => {
+      // The team's own card stays above the class groups that could not be read.
+      if (fault !== 'unauthorized') await expect(shown(page).locator('.team-card')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'worker card',
+    setup: async (page) => {
+      await signInAsDemo(page)
+      await openLaborMenu(page)
+      await shown(page).getByRole('button', { name: '花名册' }).click()
+      await shown(page).locator('.team-card').first().click()
+      await expect(title(page)).toHaveText('劳务队详情')
+      await shown(page).locator('.team-card').first().click()
+      await expect(title(page)).toHaveText('劳务人员列表')
+      await expect(shown(page).locator('.person-row').filter({ hasText: '刘桂芳' })).toBeVisible()
+    },
+    paths: (path) => path.startsWith('/m/attachment') || path.includes('getLaborTeamPersonMessageById'),
+    act: async (page) => {
+      await shown(page).locator('.person-row').filter({ hasText: '刘桂芳' }).click()
+    },
+    stays: /\/realNameLabor\/roster\/personnel\/info$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      // The card opens with what the list knew: no records, no attachments.
+      await expect(shown(page).locator('.person-info__name')).toHaveText('刘桂芳')
+      await expect(shown(page).getByText('身份证', { exact: true })).toBeVisible()
+      await expect(shown(page).getByText(/培训信息|安全技术交底/)).toHaveCount(0)
+      await shown(page).getByText('附件信息').click()
+      await expect(shown(page).getByText(/附件列表/)).toHaveCount(0)
+    },
+  },
+  {
     name: 'ID-card recognition',
     faults: ['garbage', 'emptyRecord', 'nullList', 'html500', 'offline'],
     setup: openRegistration,
@@ -248,6 +397,27 @@ faultTable(test, [
       // An answer that arrived clears the identity fields; a request without an answer changes nothing.
       const answered = fault === 'garbage' || fault === 'emptyRecord' || fault === 'nullList'
       await expect(field(page, '请填写姓名')).toHaveValue(answered ? '' : '原有姓名')
+    },
+  },
+  {
+    name: 'worker picture upload',
+    faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline'],
+    setup: async (page) => {
+      await openRegistration(page)
+      await fillNewWorker(page)
+      await addPicture(page, sitePhoto)
+      await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+    },
+    paths: '/m/attachment/uploadFilesV2',
+    act: async (page) => {
+      await shown(page).getByRole('button', { name: '仅保存' }).click()
+    },
+    message: { '*': '文件上传失败，请稍后再试。' },
+    success: ['人员信息录入成功'],
+    stays: /\/realNameLabor\/laborRegister\/details\/detail$/,
+    check: async (page) => {
+      await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+      await expect(field(page, '请填写手机号码')).toHaveValue('13912345678')
     },
   },
   {

@@ -102,16 +102,22 @@ test.describe('labour clock-in', () => {
 })
 
 /** The team figures have no menu entry: the app's router opens them, as a server menu naming them would. */
-async function openStatistics(page: Page) {
-  await signInAsDemo(page)
-  await page.evaluate(() => {
+async function pushRoute(page: Page, path: string) {
+  await page.evaluate((to) => {
     const host = Array.from(document.querySelectorAll('*')).find((el) => '__vue_app__' in el) as
       | (Element & {
           __vue_app__: { config: { globalProperties: { $Router: { push(path: string): Promise<unknown> } } } }
         })
       | undefined
-    return host?.__vue_app__.config.globalProperties.$Router.push('/realNameLabor/laborAttendance/statistics/index')
-  })
+    void host?.__vue_app__.config.globalProperties.$Router.push(to)
+  }, path)
+}
+
+const STATISTICS = '/realNameLabor/laborAttendance/statistics/index'
+
+async function openStatistics(page: Page) {
+  await signInAsDemo(page)
+  await pushRoute(page, STATISTICS)
   await expect(title(page)).toHaveText('劳务队考勤统计')
 }
 
@@ -131,6 +137,40 @@ test('team figures: the teams of the first section, then a team with its class g
 })
 
 faultTable(test, [
+  {
+    name: 'team figures list',
+    setup: signInAsDemo,
+    paths: '/m/realNameLaborAttendance/getLaborTeam',
+    act: (page) => pushRoute(page, STATISTICS),
+    message: { '*': '该标段未添加劳务队' },
+    stays: /\/realNameLabor\/laborAttendance\/statistics\/index$/,
+    check: async (page, fault) => {
+      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+    },
+  },
+  {
+    name: 'labour clock-in record',
+    setup: async (page) => {
+      await openClockIn(page)
+      await expect(shown(page).getByRole('button', { name: '上班打卡' })).toBeEnabled()
+    },
+    paths: '/m/realNameLaborAttendance/addAttendance',
+    act: async (page) => {
+      await shown(page).getByRole('button', { name: '上班打卡' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '从相册选择' }).click()
+      await (await chooser).setFiles(faces('face-worker-2.jpg'))
+    },
+    message: { '*': '打卡失败' },
+    success: ['打卡成功', '请勿重复打卡'],
+    stays: /\/realNameLabor\/laborAttendance\/attendance\/index$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      // The matched face is shown; the buttons go on from any outcome.
+      await expect(shown(page).locator('.clock-result__photo')).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
+      await expect(shown(page).getByRole('button', { name: '结束打卡' })).toBeVisible()
+    },
+  },
   {
     name: 'team figures',
     setup: async (page) => {

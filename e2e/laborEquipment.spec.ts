@@ -128,6 +128,9 @@ test.describe('vehicle plates', () => {
   })
 })
 
+/** The equipment a fault row made in its setup (a test's setup and action run in one worker, in turn). */
+let ownEquipment = ''
+
 faultTable(test, [
   {
     name: 'equipment list',
@@ -142,6 +145,51 @@ faultTable(test, [
     stays: /\/laborTeamEquipment\/index$/,
     check: async (page, fault) => {
       if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+    },
+  },
+  {
+    name: 'equipment detail',
+    setup: async (page) => {
+      const name = await freshEquipment(page, 2)
+      await openFromMenu(page, '班组设备', '设备管理')
+      await expect(shown(page).locator('.equipment-card').filter({ hasText: name })).toBeVisible()
+      ownEquipment = name
+    },
+    paths: (path) => path.startsWith('/m/laborTeamEquipment/detail/') || path === '/m/laborTeamEquipmentDetail',
+    act: async (page) => {
+      await shown(page).locator('.equipment-card').filter({ hasText: ownEquipment }).click()
+    },
+    stays: /\/laborTeamEquipment\/detail\/index$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      // The labels with empty values, and three empty entry lists that stopped loading.
+      await expect(swipePage(page, 0)).toContainText('设备名称')
+      await expect(swipePage(page, 0)).not.toContainText(ownEquipment)
+      await shown(page).getByRole('tab', { name: '日常保养信息' }).click()
+      await expect(swipePage(page, 3).getByText('暂无数据')).toBeVisible()
+      await expect(swipePage(page, 3).locator('.date-list__card')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'equipment entry view',
+    setup: async (page) => {
+      const name = await freshEquipment(page, 1)
+      await openEquipment(page, name)
+      await shown(page).getByRole('tab', { name: '日常保养信息' }).click()
+      await expect(swipePage(page, 3).locator('.date-list__card')).toHaveCount(1)
+    },
+    paths: /^\/m\/laborTeamEquipmentDetail\/(?!create|delete|update)[^/]+$/,
+    act: async (page) => {
+      await swipePage(page, 3).locator('.date-list__card').first().click()
+    },
+    stays: /\/laborTeamEquipment\/detail\/model$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      // Nothing could be read: the entry still offers its deletion by the id it was opened with.
+      await expect(title(page)).toHaveText('日常保养情况')
+      await expect(shown(page).getByRole('button', { name: '删除' })).toBeVisible()
+      await expect(shown(page).getByRole('button', { name: '保存' })).toHaveCount(0)
+      await expect(shown(page).getByText('请选择日期')).toBeVisible()
     },
   },
   {
