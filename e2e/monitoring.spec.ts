@@ -29,13 +29,26 @@ async function open(page: Page, button: RegExp, title: string) {
   await openFromHome(page, button, title)
 }
 
+/** The video libraries among the scripts the page fetches from now on. */
+function videoLibraries(page: Page) {
+  const seen = new Set<string>()
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return
+    const name = new URL(request.url()).pathname.split('/').pop() ?? ''
+    for (const library of ['mpegts', 'hls']) if (name.startsWith(library)) seen.add(library)
+  })
+  return seen
+}
+
 async function tab(page: Page, name: string) {
   await shown(page).getByRole('tab', { name, exact: true }).click()
 }
 
 test.describe('helmet detection', () => {
   test('snapshots page on; a clip plays; a missing clip and an unplayable one say so', async ({ page }) => {
-    await open(page, /安全帽识别/, '安全帽检测')
+    await homeReady(page)
+    const libraries = videoLibraries(page)
+    await openFromHome(page, /安全帽识别/, '安全帽检测')
     const rows = shown(page).locator('.helmet-row')
     await expect(rows).toHaveCount(10)
     await expect(rows.first()).toContainText('设备类型：球机')
@@ -68,6 +81,8 @@ test.describe('helmet detection', () => {
     await page.locator('.van-dialog').getByRole('button', { name: /确定|确认/ }).click()
 
     await page.locator('.h-video').getByRole('button', { name: '关闭' }).click()
+    // clips are files: the browser plays them without a streaming library
+    expect([...libraries]).toEqual([])
     await rows.nth(0).locator('img').click()
     await expect(page).toHaveURL(/\/imgPreview\/index$/)
   })
@@ -75,7 +90,9 @@ test.describe('helmet detection', () => {
 
 test.describe('environment', () => {
   test('the analysis header shows the server day; live values over their limits are red; records page on', async ({ page }) => {
-    await open(page, /环境监测/, '环境监测')
+    await homeReady(page)
+    const libraries = videoLibraries(page)
+    await openFromHome(page, /环境监测/, '环境监测')
     const header = swipeItem(page, 0).locator('.analysis__header')
     const serverDay = new Date(Date.now() + 8 * 3600_000 - 86_400_000).toISOString().slice(0, 10)
     await expect(header).toContainText(`日期\u00a0:\u00a0${serverDay}`)
@@ -107,6 +124,7 @@ test.describe('environment', () => {
     await expect(exceedances).toHaveCount(10)
     await expect(exceedances.first()).toContainText('超标值：')
     await shot(page, 'environment-excessive')
+    expect([...libraries]).toEqual([])
   })
 })
 
@@ -116,7 +134,9 @@ test.describe('deep pit', () => {
     page.on('request', (r) => {
       if (r.url().includes('/m/waterTable/curveData')) points.push(new URL(r.url()).searchParams.get('detectionPointIds') ?? '')
     })
-    await open(page, /深基坑监测/, '深基坑监测')
+    await homeReady(page)
+    const libraries = videoLibraries(page)
+    await openFromHome(page, /深基坑监测/, '深基坑监测')
     await tab(page, '监测数据')
     const water = swipeItem(page, 1).locator('.van-swipe-item').nth(0)
     await expect.poll(() => points).toEqual(['-1', 'DS1011G11P1'])
@@ -139,6 +159,7 @@ test.describe('deep pit', () => {
     await tab(page, '深层水平位移')
     await expect(swipeItem(page, 1).locator('.van-swipe-item').nth(2).locator('.curve-chart__title')).toHaveText(['x方向位移（mm）', 'y方向位移（mm）'])
     await shot(page, 'deep-pit-displacement')
+    expect([...libraries]).toEqual([])
   })
 
   test('a failing curve shows the no-data legend and zero boxes', async ({ page }) => {
@@ -150,13 +171,16 @@ test.describe('deep pit', () => {
     const force = swipeItem(page, 1).locator('.van-swipe-item').nth(1)
     await expect(force.locator('.curve-chart')).toBeVisible()
     await expect(force.locator('.curve-box__value')).toHaveText(['0(kN)', '0(kN)'])
+    await expect(force.locator('.curve-chart__canvas')).toHaveAttribute('aria-label', '支撑轴力（KN） 这段时间该点暂无数据')
     await expect(force.locator('canvas').first()).toBeVisible()
   })
 })
 
 test.describe('independent monitoring', () => {
   test('31 warnings in pages of 15; the red ring shows its 4; a point opens its curve', async ({ page }) => {
-    await open(page, /第三方监测/, '第三方监测')
+    await homeReady(page)
+    const libraries = videoLibraries(page)
+    await openFromHome(page, /第三方监测/, '第三方监测')
     const warnings = swipeItem(page, 0)
     const rows = warnings.locator('.tp-table tr')
     await expect(rows).toHaveCount(16)
@@ -187,6 +211,7 @@ test.describe('independent monitoring', () => {
     await expect(shown(page).locator('.tp-detail__head')).toContainText('监测点\u00a0:\u00a0SPWY-01')
     await expect(shown(page).locator('canvas').first()).toBeVisible()
     await shot(page, 'third-party-curve')
+    expect([...libraries]).toEqual([])
   })
 })
 
@@ -197,12 +222,24 @@ const pages = [
   { name: 'independent monitoring', button: /第三方监测/, title: '第三方监测' },
 ]
 
-faultTable(
-  test,
-  pages.map((row) => ({
+faultTable(test, [
+  ...pages.map((row) => ({
     name: row.name,
     setup: homeReady,
     paths: /^\/(m\/(?!projectAppShortcut)|helmetDetect\/)/,
     act: (page: Page) => openFromHome(page, row.button, row.title),
   })),
-)
+  {
+    name: 'curve page of a monitoring point',
+    setup: async (page: Page) => {
+      await open(page, /第三方监测/, '第三方监测')
+      await tab(page, '监测数据')
+      await expect(swipeItem(page, 1).locator('.tp-table tr').nth(1)).toContainText('SPWY-01')
+    },
+    paths: /GetPointHistoryCurve/,
+    act: (page: Page) => swipeItem(page, 1).locator('.tp-table tr').nth(1).click(),
+    check: async (page: Page, fault: string) => {
+      if (fault !== 'unauthorized') await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('第三方监测')
+    },
+  },
+])

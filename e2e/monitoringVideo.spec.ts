@@ -21,6 +21,17 @@ function recorderLog(page: Page) {
 const named = (log: ReturnType<typeof recorderLog>, path: string) => log.filter((r) => r.path === path)
 const param = (entry: { params: [string, string][] }, key: string) => entry.params.find(([k]) => k === key)?.[1]
 
+/** The video libraries among the scripts the page fetches from now on. */
+function videoLibraries(page: Page) {
+  const seen = new Set<string>()
+  page.on('request', (request: Request) => {
+    if (request.resourceType() !== 'script') return
+    const name = new URL(request.url()).pathname.split('/').pop() ?? ''
+    for (const library of ['mpegts', 'hls']) if (name.startsWith(library)) seen.add(library)
+  })
+  return seen
+}
+
 async function homeReady(page: Page) {
   await signInAsDemo(page)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('companyList'))).not.toBeNull()
@@ -56,9 +67,13 @@ async function expectPlaying(video: Locator) {
 test.describe('live video', () => {
   test('window 0 plays the first camera; window 2 gets a dome camera that steers; 标清 without a stream', async ({ page }) => {
     const log = recorderLog(page)
-    await openLive(page)
+    await homeReady(page)
+    const libraries = videoLibraries(page)
+    await shown(page).getByRole('button', { name: /视频监控/ }).first().click()
     await expect(toast(page)).toHaveText('开始播放')
     await expectPlaying(videoWindow(page, 0).locator('video'))
+    // FLV needs its library; HLS is not played here, so its library stays away
+    expect([...libraries]).toEqual(['mpegts'])
     const start = named(log, '/api/v1/stream/start')[0]
     expect(start.params).toEqual([
       ['serial', '34020000001320100001'],
@@ -107,6 +122,34 @@ test.describe('live video', () => {
     await shot(page, 'video-live-enlarged')
     await shown(page).getByRole('button', { name: '缩小尺寸' }).click()
     await expect(videoWindow(page, 0)).toBeVisible()
+  })
+
+  test('"左" sends left at once, one command a press, and stop 2 s after the release', async ({ page }) => {
+    await page.clock.install()
+    const log = recorderLog(page)
+    const commands = () => named(log, '/api/v1/ptz/control').map((r) => param(r, 'command'))
+    await openLive(page)
+    await expect(toast(page)).toHaveText('开始播放')
+    await videoWindow(page, 2).locator('.video-window__cover').click()
+    await choose(page, 'equipment', 'SG1-球机1')
+    await expect(shown(page).locator('.ptz-panel')).toBeVisible()
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+
+    const left = (await shown(page).locator('.ptz-button--left').boundingBox())!
+    await page.mouse.move(left.x + left.width / 2, left.y + left.height / 2)
+    await page.mouse.down()
+    await expect.poll(commands).toEqual(['left'])
+    await expect(toast(page)).toHaveText('左移')
+    // the finger slides off the button before it lifts: the release still counts
+    await page.mouse.move(left.x + left.width / 2, left.y - 120)
+    await page.mouse.up()
+    await page.clock.runFor(1_999)
+    await page.waitForTimeout(300)
+    expect(commands()).toEqual(['left'])
+    await page.clock.runFor(1)
+    await expect.poll(commands).toEqual(['left', 'stop'])
+    await page.waitForTimeout(300)
+    expect(commands()).toEqual(['left', 'stop'])
   })
 
   test('each window is touched every 10 s with the same address, and nothing after leaving', async ({ page }) => {
@@ -167,6 +210,7 @@ test.describe('replay', () => {
     const d = new Date(Date.now() + 8 * 3600_000)
     return d.toISOString().slice(0, 10)
   }
+  const tomorrow = () => new Date(Date.now() + 32 * 3600_000).toISOString().slice(0, 10)
 
   test('dialect 1 plays the day from 00:00:00; the rule at 10:00 restarts there; 快进x2', async ({ page }) => {
     const log = recorderLog(page)
@@ -193,6 +237,7 @@ test.describe('replay', () => {
     await expect(shown(page).locator('[data-test="rule-time"]')).toHaveText('10:00:00')
     await expect.poll(() => named(log, '/api/v1/playback/start').length).toBe(2)
     expect(param(named(log, '/api/v1/playback/start')[1], 'starttime')).toBe(`${today()}T10:00:00`)
+    expect(param(named(log, '/api/v1/playback/start')[1], 'endtime')).toBe(`${tomorrow()}T09:59:59`)
 
     await rule.evaluate((el) => {
       el.scrollLeft = 5000
@@ -227,14 +272,17 @@ test.describe('replay', () => {
   test('dialect 2 lists the day\'s segments and plays HLS with controls', async ({ page }) => {
     const log = recorderLog(page)
     await openLive(page)
+    const libraries = videoLibraries(page)
     await shown(page).getByRole('button', { name: '录像回放' }).click()
     await expect(toast(page)).toHaveText('开始播放')
+    expect(libraries.has('hls')).toBe(false)
     await choose(page, 'equipment', 'SG1-枪机2')
     await expect(shown(page).locator('.replay-theater__segment')).toHaveText('时间段: 08:00:00 ~ 08:30:00')
     await expect(shown(page).locator('.time-rule')).toHaveCount(0)
     const player = shown(page).locator('.replay-theater__player video')
     await expect(player).toHaveAttribute('controls', '')
     await expectPlaying(player)
+    expect(libraries.has('hls')).toBe(true)
     expect(named(log, '/api/v1/record/querydaily')[0].params).toEqual([
       ['id', '102'],
       ['period', today().replaceAll('-', '')],
@@ -255,6 +303,25 @@ faultTable(test, [
       await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('视频监控')
     },
     success: ['开始播放'],
+  },
+  {
+    name: 'replay page',
+    setup: async (page) => {
+      await openLive(page)
+      await expect(toast(page)).toHaveText('开始播放')
+      await expect(toast(page)).toHaveCount(0, { timeout: 5_000 })
+    },
+    paths: /^\/m\//,
+    act: async (page) => {
+      await shown(page).getByRole('button', { name: '录像回放' }).click()
+      await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('录像回放')
+    },
+    // the live page's toast may linger hidden in the document: only a shown one counts
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).locator('.replay-theater__idle')).toBeVisible()
+      await expect(toast(page).filter({ hasText: '开始播放' })).toHaveCount(0)
+    },
   },
   {
     name: 'recorder of the live page',

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { readCommaCurve } from '@/api/deepPit'
 import CurveTab from './CurveTab.vue'
 import DeepPitCurveChart from './DeepPitCurveChart.vue'
+import { axisTop } from './curveVariants'
 
 const replies: unknown[] = []
 vi.mock('@/api/restClient', () => ({
@@ -31,6 +32,21 @@ describe('comma-separated curves', () => {
   ])('"$values" → largest $max, smallest $min', ({ date, values, max, min, count }) => {
     const curve = readCommaCurve({ pointName: 'SW1', date, values })
     expect([curve.max, curve.min, curve.categories.length, curve.values.length]).toEqual([max, min, count, count])
+  })
+})
+
+describe('the top of the value axis', () => {
+  it.each([
+    { max: 763.03, values: [700, 763.03], top: 800 },
+    { max: 2.21, values: [1, 2.21], top: 2.5 },
+    { max: 14, values: [6.5, 14], top: 15 },
+    { max: 0, values: [3.61, 3.85], top: 4 },
+    { max: 820, values: [], top: 1000 },
+    { max: 80, values: [60.32, 80], top: 80 },
+    { max: -0.65, values: [-3.51, -0.65], top: undefined },
+    { max: 0, values: [], top: undefined },
+  ])('max $max over $values → $top', ({ max, values, top }) => {
+    expect(axisTop(max, values)).toBe(top)
   })
 })
 

@@ -96,3 +96,15 @@ export const curveVariants: Record<CurveKind, CurveVariant> = {
     ],
   },
 }
+
+/**
+ * The top of the value axis: the maximum setting or the largest value, whichever is higher, raised to a
+ * round number so the top label sits in step with the others (763.03 → 800, 2.21 → 2.5).
+ */
+export function axisTop(max: number, values: (number | null)[]): number | undefined {
+  const top = Math.max(max, ...values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)))
+  if (!(top > 0)) return undefined
+  const magnitude = 10 ** Math.floor(Math.log10(top))
+  const step = [1, 1.2, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].find((m) => m * magnitude >= top * (1 - 1e-12)) ?? 10
+  return Number((step * magnitude).toPrecision(12))
+}
