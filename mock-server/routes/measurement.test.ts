@@ -108,11 +108,18 @@ describe('the flow document lists', () => {
     expect(Object.keys(detail.data!)).toEqual(['splitMeasure', 'splitMeasureItemList', 'fileList', 'blueprintFile'])
   })
 
-  it('serves the stored files but the missing one', async () => {
-    const s = server()
-    const pdf = await s.app.request('/scm/res/' + encodeURI('measure/2025/06/计量汇总表.pdf'))
-    expect(pdf.status).toBe(200)
-    expect(pdf.headers.get('Content-Type')).toBe('application/pdf')
-    expect((await s.app.request('/scm/res/' + encodeURI('measure/2025/06/钢筋检验报告.pdf'))).status).toBe(404)
+  it.each([
+    { path: 'measure/2025/06/计量汇总表.pdf', type: 'application/pdf', magic: '%PDF' },
+    { path: 'measure/2025/06/工程量计算书.docx', type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', magic: 'PK\x03\x04' },
+    { path: 'measure/2025/06/现场照片.zip', type: 'application/zip', magic: 'PK\x03\x04' },
+  ])('serves $path as a real file', async ({ path, type, magic }) => {
+    const file = await server().app.request('/scm/res/' + encodeURI(path))
+    expect(file.status).toBe(200)
+    expect(file.headers.get('Content-Type')).toBe(type)
+    expect(Buffer.from(await file.arrayBuffer()).subarray(0, 4).toString('latin1')).toBe(magic)
+  })
+
+  it('answers 404 for the missing file', async () => {
+    expect((await server().app.request('/scm/res/' + encodeURI('measure/2025/06/钢筋检验报告.pdf'))).status).toBe(404)
   })
 })

@@ -2,62 +2,18 @@
  * Pile-driver inspections: the list by project, section and rig; saving a record (the whole record is
  * stored as sent); a record's attachments and their download (real PDF and XLSX files).
  */
-import { crc32, deflateRawSync } from 'node:zlib'
 import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import { inspectionFiles, pileDriverInspections, type InspectionFileFixture, type PileDriverInspectionFixture } from '../fixtures/pileDriverInspection.ts'
 import { makePdf } from './announcement.ts'
+import { zip } from '../zip.ts'
 
 const PDF = 'application/pdf'
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
 interface InspectionFile extends InspectionFileFixture {
   bytes: Uint8Array
-}
-
-/** A ZIP archive of the given files, each deflated, with the central directory a reader needs. */
-function zip(entries: [name: string, text: string][]): Uint8Array {
-  const locals: Buffer[] = []
-  const centrals: Buffer[] = []
-  let offset = 0
-  for (const [name, text] of entries) {
-    const nameBytes = Buffer.from(name, 'utf8')
-    const raw = Buffer.from(text, 'utf8')
-    const packed = deflateRawSync(raw)
-    const crc = crc32(raw)
-    const local = Buffer.alloc(30)
-    local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4) // version needed
-    local.writeUInt16LE(0x0800, 6) // names in UTF-8
-    local.writeUInt16LE(8, 8) // deflate
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(packed.length, 18)
-    local.writeUInt32LE(raw.length, 22)
-    local.writeUInt16LE(nameBytes.length, 26)
-    const central = Buffer.alloc(46)
-    central.writeUInt32LE(0x02014b50, 0)
-    central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(0x0800, 8)
-    central.writeUInt16LE(8, 10)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(packed.length, 20)
-    central.writeUInt32LE(raw.length, 24)
-    central.writeUInt16LE(nameBytes.length, 28)
-    central.writeUInt32LE(offset, 42)
-    locals.push(local, nameBytes, packed)
-    centrals.push(central, nameBytes)
-    offset += local.length + nameBytes.length + packed.length
-  }
-  const directory = Buffer.concat(centrals)
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(entries.length, 8)
-  end.writeUInt16LE(entries.length, 10)
-  end.writeUInt32LE(directory.length, 12)
-  end.writeUInt32LE(offset, 16)
-  return new Uint8Array(Buffer.concat([...locals, directory, end]))
 }
 
 const escapeXml = (text: string) => text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c)
