@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { memoryStorage } from '@/platform/storage.double'
+import { recordUi } from '@/platform/ui.double'
+import { holdRequests } from '@/test/heldHttp'
+import '@/api'
+import FlowList from './FlowList.vue'
+
+const parm = { edit: true, approve: false, annul: false }
+const filter = (contractId: string) => ({ contract: { id: contractId, projId: '8801', shortName: '', contractName: '' } })
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, alterName: `变更${i}`, alterCode: `BG-${i}`, flowStatusText: '审批中' }))
+
+let held: ReturnType<typeof holdRequests>
+let restore: (() => void)[] = []
+beforeEach(() => {
+  held = holdRequests()
+  restore = [memoryStorage().restore, recordUi().restore, held.restore]
+})
+afterEach(() => restore.forEach((r) => r()))
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const PAGING = '/uniapp/alterNotice/paging'
+
+describe('a flow document list', () => {
+  it('asks nothing before a filter, and keeps its old rows until the reload request leaves', async () => {
+    const view = mount(FlowList, { props: { bizCode: 'alterNotice', type: 'no_approve', parm } })
+    await wait(800)
+    expect(held.to(PAGING)).toEqual([])
+    await view.setProps({ searchParams: filter('6101') })
+    await wait(750)
+    await held.last(PAGING).answer({ status: 'fail', data: { list: rows(10), nextPage: 2 } }) // any answer with data counts
+    expect(view.findAll('[data-test="flow-card"]')).toHaveLength(10)
+
+    await view.setProps({ searchParams: filter('6102') })
+    await wait(400)
+    expect(held.to(PAGING)).toHaveLength(1)
+    expect(view.findAll('[data-test="flow-card"]')).toHaveLength(10)
+    await wait(350)
+    expect(held.last(PAGING).data).toEqual({ projId: '8801', contractId: '6102', flowStatus: 'no_approve' })
+    expect(view.findAll('[data-test="flow-card"]')).toHaveLength(0)
+    await held.last(PAGING).fail(500)
+    await flushPromises()
+    expect(view.text()).toContain('暂无数据')
+  })
+})
