@@ -4,10 +4,13 @@ import { memoryStorage } from '@/platform/storage.double'
 import { recordUi } from '@/platform/ui.double'
 import { holdRequests } from '@/test/heldHttp'
 import '@/api'
+import type { SearchParams } from '@/components/tumoSearch'
 import FlowList from './FlowList.vue'
 
 const parm = { edit: true, approve: false, annul: false }
-const filter = (contractId: string) => ({ contract: { id: contractId, projId: '8801', shortName: '', contractName: '' } })
+// A list reads only the contract of the filter.
+const filter = (contractId: string) =>
+  ({ contract: { id: contractId, projId: '8801', shortName: '', contractName: '' } }) as unknown as SearchParams
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, alterName: `变更${i}`, alterCode: `BG-${i}`, flowStatusText: '审批中' }))
 
 let held: ReturnType<typeof holdRequests>
