@@ -179,6 +179,7 @@ test.describe('change records', () => {
       await openMenuEntry(page, /变更台账/)
       await expect(shown(page).getByText('暂无数据')).toBeVisible()
       await expect.poll(() => injected.hits.length).toBe(1)
+      if (fault === 'html500') await shot(page, 'alterManagement-empty')
       await page.waitForTimeout(800) // the failed load has ended and its pull-down tip is gone
       await injected.remove()
       const again = page.waitForRequest((r) => r.url().includes('/m/alterManagement?'))
@@ -196,6 +197,7 @@ test.describe('change records', () => {
     await expect(shown(page).getByRole('alert')).toHaveText('数据加载失败')
     await expect(shown(page).getByRole('button', { name: '编辑' })).toHaveCount(0)
     await expect(shown(page).getByRole('button', { name: '删除' })).toHaveCount(0)
+    await shot(page, 'alterManagement-failed')
   })
 })
 

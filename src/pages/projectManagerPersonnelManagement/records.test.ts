@@ -103,9 +103,8 @@ describe('the record forms', () => {
     $Route.query = { id: '42' }
     const page = mount(view)
     await wait()
-    const input = page.find(`input[aria-label="${first}"]`)
-    expect((input.element as HTMLInputElement).value).toBe(value)
-    expect(page.findAll('input').every((i) => i.attributes('disabled') !== undefined)).toBe(true)
+    expect(page.find(`[aria-label="${first}"]`).text()).toBe(value)
+    expect(page.findAll('input, textarea, [contenteditable]')).toHaveLength(0) // nothing can be typed in
     expect(page.find('.record-form__add').exists()).toBe(false)
     expect(page.find('.record-form__delete').exists()).toBe(false)
     expect(page.find('button.tumo-button').exists()).toBe(false)
