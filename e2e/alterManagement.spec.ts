@@ -172,21 +172,36 @@ test.describe('change records', () => {
     await expect(shown(page).getByRole('button', { name: '保存' })).toBeVisible()
   })
 
-  for (const fault of ['html500', 'emptyRecord'] as const) {
-    test(`a list answer of ${fault} shows the empty state and a pull-down asks again`, async ({ page }) => {
-      await signInAsDemo(page)
-      const injected = await injectFault(page, fault, (path) => path === '/m/alterManagement')
-      await openMenuEntry(page, /变更台账/)
-      await expect(shown(page).getByText('暂无数据')).toBeVisible()
-      await expect.poll(() => injected.hits.length).toBe(1)
-      if (fault === 'html500') await shot(page, 'alterManagement-empty')
-      await page.waitForTimeout(800) // the failed load has ended and its pull-down tip is gone
-      await injected.remove()
-      const again = page.waitForRequest((r) => r.url().includes('/m/alterManagement?'))
-      await pullDownOn(shown(page).locator('.van-pull-refresh__track'))
-      await again
-      await expect(cards(page)).toHaveCount(10)
-    })
+  // The change list and the progress report page alike: a failed or shapeless answer, then a pull-down.
+  const lists = [
+    { name: 'change', entry: /变更台账/, path: '/m/alterManagement', asks: '/m/alterManagement?', rows: '.alter-card' },
+    {
+      name: 'report',
+      entry: /进度填报/,
+      path: '/m/sysQuery/data',
+      asks: 'code=PROGRESS_STATISTICAL_REPORT',
+      rows: '.report-card',
+    },
+  ]
+  for (const list of lists) {
+    for (const fault of ['html500', 'emptyRecord'] as const) {
+      test(`a ${list.name} list answer of ${fault} shows the empty state and a pull-down asks again`, async ({
+        page,
+      }) => {
+        await signInAsDemo(page)
+        const injected = await injectFault(page, fault, (path) => path === list.path)
+        await openMenuEntry(page, list.entry)
+        await expect(shown(page).getByText('暂无数据')).toBeVisible()
+        await expect.poll(() => injected.hits.length).toBe(1)
+        if (fault === 'html500' && list.name === 'change') await shot(page, 'alterManagement-empty')
+        await page.waitForTimeout(800) // the failed load has ended and its pull-down tip is gone
+        await injected.remove()
+        const again = page.waitForRequest((r) => r.url().includes(list.asks))
+        await pullDownOn(shown(page).locator('.van-pull-refresh__track'))
+        expect(new URL((await again).url()).searchParams.get('page')).toBe('1')
+        await expect(shown(page).locator(list.rows)).toHaveCount(10)
+      })
+    }
   }
 
   test('a record that cannot be loaded is read-only and offers nothing', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { faultTable, injectFault, openMenuEntry, pullDownOn, shot, signInAsDemo } from './support'
+import { faultTable, openMenuEntry, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -85,22 +85,6 @@ test.describe('progress report', () => {
     expect(more).toBe(0)
   })
 })
-
-for (const fault of ['html500', 'emptyRecord'] as const) {
-  test(`a report answer of ${fault} shows the empty state and a pull-down asks again`, async ({ page }) => {
-    await signInAsDemo(page)
-    const injected = await injectFault(page, fault, (path) => path === '/m/sysQuery/data')
-    await openMenuEntry(page, /进度填报/)
-    await expect(shown(page).getByText('暂无数据')).toBeVisible()
-    await expect.poll(() => injected.hits.length).toBeGreaterThan(0)
-    await page.waitForTimeout(800) // the failed load has ended and its pull-down tip is gone
-    await injected.remove()
-    const again = page.waitForRequest((r) => r.url().includes('code=PROGRESS_STATISTICAL_REPORT'))
-    await pullDownOn(shown(page).locator('.van-pull-refresh__track'))
-    expect(new URL((await again).url()).searchParams.get('page')).toBe('1')
-    await expect(reportCards(page)).toHaveCount(10)
-  })
-}
 
 const tableRows = (page: Page) => shown(page).locator('.plan__table tr:not(:first-child)')
 
