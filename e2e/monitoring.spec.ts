@@ -108,6 +108,8 @@ test.describe('environment', () => {
     await expect(second.locator('.live-card__value').nth(1)).toHaveClass(/is-red/)
     await expect(second.locator('.live-card__value').nth(2)).toHaveClass(/is-green/)
     await expect(live.nth(0).locator('.is-red')).toHaveCount(0)
+    // one answer is the whole live list: no end-of-list tip under it
+    await expect(swipeItem(page, 1).getByText('没有更多了')).toHaveCount(0)
     await shot(page, 'environment-live')
 
     await tab(page, '历史记录')
