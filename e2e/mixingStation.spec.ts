@@ -210,6 +210,8 @@ faultTable(test, [
       await openStation(page)
       await shown(page).getByRole('tab', { name: '生产记录' }).click()
       await pane(page, 2).locator('.production-card').first().click()
+      // the list's own cards stay visible until the detail page is on top
+      await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('生产明细')
       await expect(shown(page).locator('.production-card').first()).toBeVisible()
     },
     paths: /^\/m\/mixingStation\/productionMaterial/,
