@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { memoryStorage } from '@/platform/storage.double'
 import { recordUi } from '@/platform/ui.double'
@@ -16,12 +16,17 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, 
 let held: ReturnType<typeof holdRequests>
 let restore: (() => void)[] = []
 beforeEach(() => {
+  // the list's own waits run on a fake clock, so a busy machine cannot stretch them past the test's marks
+  vi.useFakeTimers()
   held = holdRequests()
   restore = [memoryStorage().restore, recordUi().restore, held.restore]
 })
-afterEach(() => restore.forEach((r) => r()))
+afterEach(() => {
+  restore.forEach((r) => r())
+  vi.useRealTimers()
+})
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 const PAGING = '/uniapp/alterNotice/paging'
 
 describe('a flow document list', () => {
