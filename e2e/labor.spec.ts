@@ -247,6 +247,17 @@ async function openWorkers(page: Page) {
   await expect(title(page)).toHaveText('劳务人员列表')
 }
 
+/** Roster → the first team → its own card: the team's direct workers (the three face workers among them). */
+async function openDirectWorkers(page: Page) {
+  await signInAsDemo(page)
+  await openLaborMenu(page)
+  await shown(page).getByRole('button', { name: '花名册' }).click()
+  await shown(page).locator('.team-card').first().click()
+  await expect(title(page)).toHaveText('劳务队详情')
+  await shown(page).locator('.team-card').first().click()
+  await expect(title(page)).toHaveText('劳务人员列表')
+}
+
 test.describe('roster', () => {
   test('team → class group → workers, page 2 → the worker card → a photo opens', async ({ page }) => {
     await signInAsDemo(page)
@@ -277,13 +288,7 @@ test.describe('roster', () => {
   })
 
   test('the face worker shows its photo, both carousels and documents apart from images', async ({ page }) => {
-    await signInAsDemo(page)
-    await openLaborMenu(page)
-    await shown(page).getByRole('button', { name: '花名册' }).click()
-    await shown(page).locator('.team-card').first().click()
-    await expect(title(page)).toHaveText('劳务队详情')
-    await shown(page).locator('.team-card').first().click()
-    await expect(title(page)).toHaveText('劳务人员列表')
+    await openDirectWorkers(page)
     await shown(page).locator('.person-row').filter({ hasText: '刘桂芳' }).click()
     await expect(shown(page).locator('.person-info__face')).toHaveAttribute('src', /^blob:|^data:|download/)
     await expect(shown(page).getByText('培训信息(1)')).toBeVisible()
@@ -360,13 +365,7 @@ faultTable(test, [
   {
     name: 'worker card',
     setup: async (page) => {
-      await signInAsDemo(page)
-      await openLaborMenu(page)
-      await shown(page).getByRole('button', { name: '花名册' }).click()
-      await shown(page).locator('.team-card').first().click()
-      await expect(title(page)).toHaveText('劳务队详情')
-      await shown(page).locator('.team-card').first().click()
-      await expect(title(page)).toHaveText('劳务人员列表')
+      await openDirectWorkers(page)
       await expect(shown(page).locator('.person-row').filter({ hasText: '刘桂芳' })).toBeVisible()
     },
     paths: (path) => path.startsWith('/m/attachment') || path.includes('getLaborTeamPersonMessageById'),

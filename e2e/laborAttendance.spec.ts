@@ -31,6 +31,36 @@ async function openClockIn(page: Page) {
   await expect(title(page)).toHaveText('考勤范围认证')
 }
 
+test.describe('face lookup', () => {
+  for (const { who, file, then } of [
+    {
+      who: 'a registered worker opens the card',
+      file: 'face-worker-2.jpg',
+      then: async (page: Page) => {
+        await expect(page).toHaveURL(/\/realNameLabor\/roster\/personnel\/info$/)
+        await expect(shown(page).locator('.person-info__name')).toHaveText('刘桂芳')
+        await expect(shown(page).getByText('培训信息(1)')).toBeVisible()
+      },
+    },
+    {
+      who: 'a face the labour group does not hold says so',
+      file: 'face-zhangwei.jpg',
+      then: async (page: Page) => {
+        await expect(page.getByText('未匹配到人脸信息')).toBeVisible()
+        await expect(title(page)).toHaveText('劳务实名制')
+      },
+    },
+  ])
+    test(`人脸识别: ${who}`, async ({ page }) => {
+      await openMenu(page)
+      await shown(page).getByRole('button', { name: '人脸识别' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '从相册选择' }).click()
+      await (await chooser).setFiles(faces(file))
+      await then(page)
+    })
+})
+
 test.describe('labour clock-in', () => {
   test('inside the area: 上班打卡 → face → "…打卡成功", then again "请勿重复打卡"', async ({ page }) => {
     await page.request.post('/api/__mock/labor/forget', { data: { clockInsOf: '5001' } })

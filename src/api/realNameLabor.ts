@@ -4,7 +4,7 @@
  * records and team figures. Every reply is parsed leniently before a page sees it.
  */
 import { restClient } from './restClient'
-import { bool, id, list, num, parseList, parsePage, parseRecord, record, str, v } from './schema'
+import { id, list, num, parseList, parsePage, parseRecord, record, str, v } from './schema'
 import type { Criteria, PageResult } from './types'
 
 /** A labour worker as the server keeps it; the registration pages fill it and send it whole. */
@@ -142,6 +142,16 @@ const text = () =>
     null,
   )
 
+/** A yes/no the server may send as true, 1 or "1". */
+const flag = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): boolean => value === true || value === 1 || value === '1'),
+    ),
+    false,
+  )
+
 const personRow = record({
   id: id(),
   idCode: str(),
@@ -163,7 +173,7 @@ const personRow = record({
   certificate: str(),
   approachDate: str(),
   departureDate: str(),
-  isSpecialJob: bool(),
+  isSpecialJob: flag(),
   attachmentId: text(),
   createdDate: str(),
 })

@@ -2,7 +2,7 @@ import { holdRequests, type HeldRequest } from '@/test/heldHttp'
 import { imageHost } from '@/settings'
 import { laborTeamEquipmentApi } from './laborTeamEquipment'
 import { platePhotoAddress } from './carNumber'
-import { laborAttendanceRecordApi, laborIndexApi } from './realNameLabor'
+import { laborAttendanceRecordApi, laborIndexApi, laborPersonnelApi } from './realNameLabor'
 
 let http: ReturnType<typeof holdRequests>
 beforeEach(() => (http = holdRequests()))
@@ -75,4 +75,20 @@ it.each([
   await Promise.resolve()
   await http.last('/m/realNameLabor/getLaborTeamByPersonId').answer(body)
   expect(await result).toEqual(teams)
+})
+
+it.each([
+  { sent: true, special: true },
+  { sent: 1, special: true },
+  { sent: '1', special: true },
+  { sent: false, special: false },
+  { sent: 0, special: false },
+  { sent: null, special: false },
+])('a worker sent with isSpecialJob $sent is special: $special', async ({ sent, special }) => {
+  const result = laborPersonnelApi.getLaborPersonnel({ page: 1, limit: 10, laborTeamId: 'LT1' })
+  await Promise.resolve()
+  await http
+    .last('/m/realNameLabor/getLaborTeamPerson')
+    .answer({ content: [{ id: '1', isSpecialJob: sent }], totalPages: 1 })
+  expect(await result).toMatchObject({ content: [{ isSpecialJob: special }] })
 })
