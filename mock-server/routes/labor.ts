@@ -21,6 +21,7 @@ import {
   type LaborWorkerFixture,
 } from '../fixtures/labor.ts'
 import { chinaTime } from '../chinaTime.ts'
+import { makePdf } from './announcement.ts'
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures')
 
@@ -47,18 +48,6 @@ function paged<T>(rows: T[], pageText: string | undefined, limitText: string | u
     size: limit,
   }
 }
-
-const PDF = `%PDF-1.4
-1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj
-2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj
-3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj
-4 0 obj<</Length 58>>stream
-BT /F1 24 Tf 72 760 Td (Labour contract - signed copy) Tj ET
-endstream endobj
-5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj
-trailer<</Root 1 0 R>>
-%%EOF
-`
 
 /** The worker's attachments: photos for everyone of the big class group, the full set for the face workers. */
 function seedAttachments(files: Map<string, StoredFile>, workers: LaborWorkerFixture[]) {
@@ -107,7 +96,7 @@ function seedAttachments(files: Map<string, StoredFile>, workers: LaborWorkerFix
     if (!card) continue
     // Image, documents, image, text: the images are counted apart from the other files.
     add(`lp-${worker.id}-1`, worker.id, '身份证正面.jpg', 'image/jpeg', card, 1)
-    add(`lp-${worker.id}-2`, worker.id, '劳动合同.PDF', 'application/pdf', text(PDF), 2)
+    add(`lp-${worker.id}-2`, worker.id, '劳动合同.PDF', 'application/pdf', makePdf('Labour contract - signed copy'), 2)
     add(`lp-${worker.id}-3`, worker.id, '钢筋作业现场.jpg', 'image/jpeg', site, 3, siteThumb)
     add(
       `lp-${worker.id}-4`,
