@@ -299,6 +299,14 @@ test.describe('roster', () => {
     await shown(page).getByText('体检说明.txt').click()
     await expect(page.getByText('目前不支持txt类型文件')).toBeVisible()
     await shot(page, 'labor-worker-files')
+    // An extension in capitals is a document all the same: the PDF opens in the viewer, a Word file goes
+    // to the system's handler.
+    const viewer = page.waitForEvent('popup')
+    await shown(page).getByText('劳动合同.PDF').click()
+    expect((await viewer).url()).toMatch(/^blob:/)
+    const handed = page.waitForEvent('download')
+    await shown(page).getByText('安全承诺书.docx').click()
+    expect((await handed).suggestedFilename()).toMatch(/\.docx$/)
   })
 })
 
