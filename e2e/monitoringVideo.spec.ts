@@ -57,6 +57,8 @@ async function choose(page: Page, row: string, option: string) {
   await wheel.locator('.van-picker-column__item', { hasText: option }).click()
   await page.waitForTimeout(400)
   await wheel.getByRole('button', { name: '确定' }).click()
+  // the wheel and its overlay take taps until they have closed
+  await expect(page.locator('.van-popup--bottom:visible, .van-overlay:visible')).toHaveCount(0)
 }
 
 /** The video of the locator plays: its time moves on. */
@@ -133,6 +135,8 @@ test.describe('live video', () => {
     await videoWindow(page, 2).locator('.video-window__cover').click()
     await choose(page, 'equipment', 'SG1-球机1')
     await expect(shown(page).locator('.ptz-panel')).toBeVisible()
+    // the press below goes to the button's place: wait until the button stands still and takes the pointer
+    await shown(page).locator('.ptz-button--left').hover({ trial: true })
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
 
     const left = (await shown(page).locator('.ptz-button--left').boundingBox())!
