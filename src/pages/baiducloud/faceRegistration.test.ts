@@ -19,6 +19,7 @@ interface Scene {
   confirm?: boolean
   cloudDown?: boolean
   uploadFails?: boolean
+  downloadFails?: boolean
 }
 
 let journal: string[]
@@ -73,7 +74,7 @@ function stage(scene: Scene) {
     },
     download: (options) => {
       journal.push(`download ${options.url.replace(/^.*\/m\/download\//, '')}`)
-      return { statusCode: 200 }
+      return { statusCode: scene.downloadFails ? 500 : 200 }
     },
   })
   appEvents.on(REG_CALLBACK, (payload) => journal.push(`regCallback ${JSON.stringify(payload)}`))
@@ -159,6 +160,16 @@ describe('committing a face', () => {
     expect(journal.at(-1)).toBe('upload 1001')
     expect(screen.toasts.map((t) => t.title)).toEqual(['录入成功', '文件上传失败，请稍后再试。'])
     expect(store.get('facePhoto1001')).toBe('')
+  })
+
+  it.each([
+    { group: 'bim_user', keys: ['facePhoto1001'] },
+    { group: 'bim_labor', keys: ['facePhoto1001', 'facePhotoThumb1001'] },
+  ])('a $group photo that could not be saved here is registered but not stored', async ({ group, keys }) => {
+    stage({ downloadFails: true })
+    expect(await commitFace(useBaiduCloud(), { ...me, group_id: group })).toBe(true)
+    expect(journal.slice(-2)).toEqual(['regCallback {"status":true,"base64_img":"SU1H"}', 'back'])
+    for (const key of keys) expect(store.get(key)).toBe('')
   })
 
   it.each([

@@ -119,9 +119,9 @@ export async function commitFace(cloud: BaiduCloud, info: FaceInfo): Promise<boo
     toast(UPLOAD_FAILED)
     return false
   }
-  $cache.set(photoKey(userId), await $cacheAttachment(attachmentId))
+  await keepLocalCopy(photoKey(userId), attachmentId, false)
   if (groupId === 'bim_labor') {
-    $cache.set(thumbKey(userId), await $cacheAttachment(attachmentId, true))
+    await keepLocalCopy(thumbKey(userId), attachmentId, true)
     // The person list lies two pages below when the information page opened this one.
     const pages = getCurrentPages()
     const below = pages[pages.length - 3]
@@ -130,4 +130,16 @@ export async function commitFace(cloud: BaiduCloud, info: FaceInfo): Promise<boo
   appEvents.emit(REG_CALLBACK, payload)
   $Router.pop()
   return true
+}
+
+/**
+ * Stores the saved copy of the new face photo. Only a file that was really saved is kept: a download
+ * address or temporary file would stand in for the photo for good, so then the pages fetch it again.
+ */
+async function keepLocalCopy(key: string, attachmentId: string, thumb: boolean) {
+  try {
+    $cache.set(key, await $cacheAttachment(attachmentId, thumb, true))
+  } catch {
+    // the face is registered and uploaded; only the local copy is missing
+  }
 }
