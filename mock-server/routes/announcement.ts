@@ -12,6 +12,7 @@ import type { MockAccount, MockState } from '../state.ts'
 import { notices, type NoticeFixture } from '../fixtures/home.ts'
 import type { StoredFile } from './attachment.ts'
 import { chinaTime } from '../chinaTime.ts'
+import { wordDocument, zip } from '../zip.ts'
 
 const photos = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/photos')
 export const ANNOUNCEMENT_BIZ_CODE = 'ANNOUNCEMENT'
@@ -49,13 +50,6 @@ export function makePdf(line: string): Uint8Array {
   return new TextEncoder().encode(body)
 }
 
-/** An empty ZIP archive (its end record alone): what an office file or an archive is made of. */
-function emptyZip(): Uint8Array {
-  const bytes = new Uint8Array(22)
-  bytes.set([0x50, 0x4b, 0x05, 0x06])
-  return bytes
-}
-
 function seedFiles(store: Map<string, StoredFile>) {
   const file = (id: string, fileName: string, extension: string, contentType: string, bytes: Uint8Array, order: number, thumb?: Uint8Array) =>
     store.set(id, {
@@ -79,8 +73,8 @@ function seedFiles(store: Map<string, StoredFile>) {
   file('an-file-pier', '3号墩身现场.jpg', 'jpg', 'image/jpeg', photo('site-pier.jpg'), 0, photo('site-pier.thumb.jpg'))
   file('an-file-plan', '3号墩身施工方案.PDF', 'PDF', 'application/pdf', makePdf('Pier 3 construction plan, K3+200'), 1)
   file('an-file-crane', '塔吊作业面.jpg', 'jpg', 'image/jpeg', photo('site-crane.jpg'), 2, photo('site-crane.thumb.jpg'))
-  file('an-file-brief', '技术交底记录.docx', 'docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', emptyZip(), 3)
-  file('an-file-drawings', '墩身图纸.zip', 'zip', 'application/zip', emptyZip(), 4)
+  file('an-file-brief', '技术交底记录.docx', 'docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', wordDocument('技术交底记录'), 3)
+  file('an-file-drawings', '墩身图纸.zip', 'zip', 'application/zip', zip([['说明.txt', '墩身图纸']]), 4)
 }
 
 function hasRight(account: MockAccount | undefined, code: string): boolean {

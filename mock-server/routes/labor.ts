@@ -22,6 +22,7 @@ import {
 } from '../fixtures/labor.ts'
 import { chinaTime } from '../chinaTime.ts'
 import { makePdf } from './announcement.ts'
+import { wordDocument } from '../zip.ts'
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures')
 
@@ -103,7 +104,7 @@ function seedAttachments(files: Map<string, StoredFile>, workers: LaborWorkerFix
       worker.id,
       '安全承诺书.docx',
       'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      text('安全承诺书'),
+      wordDocument('安全承诺书'),
       4,
     )
     add(`lp-${worker.id}-5`, worker.id, '体检说明.txt', 'text/plain', text('体检合格'), 5)

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs'
 import type { Context, Hono } from 'hono'
 import { getCookie } from 'hono/cookie'
 import { findAccount, type MockState } from '../state.ts'
-import { zip } from '../zip.ts'
+import { wordDocument, zip } from '../zip.ts'
 import { makePdf } from './announcement.ts'
 import type { FlowDocument, FlowStore } from './flow.ts'
 import {
@@ -68,13 +68,6 @@ function decryptToken(token: string): string | undefined {
 
 // ----- stored files: small real files of each kind -----
 
-const docx = () =>
-  zip([
-    ['[Content_Types].xml', '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>'],
-    ['_rels/.rels', '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>'],
-    ['word/document.xml', '<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>工程量计算书</w:t></w:r></w:p></w:body></w:document>'],
-  ])
-
 let sketch: Buffer | undefined
 const sketchBytes = () => (sketch ??= readFileSync(new URL('../fixtures/measure/sketch.png', import.meta.url)))
 
@@ -90,7 +83,7 @@ function fileBody(path: string): Uint8Array | undefined {
   if (path === missingFile || !storedFiles.some((f) => f.physicalPath === path)) return undefined
   const ext = path.slice(path.lastIndexOf('.') + 1)
   if (ext === 'pdf') return makePdf('Measurement summary')
-  if (ext === 'docx') return docx()
+  if (ext === 'docx') return wordDocument('工程量计算书')
   if (ext === 'zip') return zip([['readme.txt', 'site photos of the measured parts']])
   return undefined
 }
