@@ -110,7 +110,8 @@ export function registerDeepPit(app: Hono, state: MockState) {
   }
   const phase = (seed: number, at: number) => at / (6 * HOUR) + seed
 
-  app.get('/m/waterTable/curveData', commaCurve('level', (s, t) => round2(3.2 + 0.6 * Math.sin(phase(s, t)) + 0.05 * (s % 7))))
+  // each point sits 0.5 m from the next, more than a day of the swing can make up: neighbours never share a maximum
+  app.get('/m/waterTable/curveData', commaCurve('level', (s, t) => round2(3.2 + 0.6 * Math.sin(phase(s, t)) + 0.5 * (s % 7))))
   app.get('/m/supportingForce/curveData', commaCurve('forces', (s, t) => round2(820 + 160 * Math.sin(phase(s, t) / 2) + 9 * (s % 5))))
   app.get('/m/deepDisplacement/xCurveData', commaCurve('displacement', (s, t) => round2(4 + 3 * Math.sin(phase(s, t) / 3))))
   app.get('/m/deepDisplacement/yCurveData', commaCurve('displacement', (s, t) => round2(-1.5 + 2.5 * Math.cos(phase(s, t) / 3))))

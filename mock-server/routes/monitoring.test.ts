@@ -56,6 +56,27 @@ describe('monitoring seeds', () => {
     expect(await json('/m/waterTable/curveData?detectionPointIds=-1&startTime=2026-12-25 10:00:00&endTime=2026-12-26 10:00:00')).toEqual([])
     const curve = await json<{ date: string; level: string }[]>('/m/waterTable/curveData?detectionPointIds=DS1011G11P1&startTime=2026-12-25 10:00:00&endTime=2026-12-26 10:00:00')
     expect(curve[0].date.split(',').length).toBe(curve[0].level.split(',').length)
-    expect(await json('/m/deepPitMonitoring/structureList?sectionId=103')).toEqual([])
+  })
+
+  it('two neighbouring points never share a day maximum, whenever the day ends', async () => {
+    const json = server()
+    const max = async (point: string, range: string) => {
+      const [curve] = await json<{ level: string }[]>(`/m/waterTable/curveData?detectionPointIds=${point}&${range}`)
+      return Math.max(...curve.level.split(',').map(Number))
+    }
+    const shared: string[] = []
+    // samples fall on whole hours and the curves' period is about 38 hours: a month of day-long ranges
+    // meets the phases a user can meet
+    const china = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+    const last = Date.parse('2026-12-26T02:00:00Z')
+    for (let end = last - 30 * 86_400_000; end <= last; end += 3600_000) {
+      const range = `startTime=${china(end - 86_400_000)}&endTime=${china(end)}`
+      if ((await max('DS1011G11P1', range)) === (await max('DS1011G11P2', range))) shared.push(china(end))
+    }
+    expect(shared).toEqual([])
+  })
+
+  it('answers no structure for a section without them', async () => {
+    expect(await server()('/m/deepPitMonitoring/structureList?sectionId=103')).toEqual([])
   })
 })
