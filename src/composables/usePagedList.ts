@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Criteria, PageResult } from '@/api/types'
+import { usePageDelay } from './usePageDelay'
 
 /** What a pull-to-refresh container hands its pull handlers. */
 export interface PullHandle {
@@ -118,17 +119,17 @@ export function usePagedList<T>(
   return { rows, loading, finished, error, empty, next, reload, pullDown, pullUp }
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 /**
  * The pull handlers of a list whose requests are spaced out: a pull-down waits `pullDelay` and every page
- * request `pageDelay` more (the pile lists: 200 and 500 ms).
+ * request `pageDelay` more (the pile lists: 200 and 500 ms). The waits belong to the calling page: once it
+ * is gone, a pull still waiting asks nothing.
  */
 export function withPullDelays(
   list: { pullDown(handle: PullHandle): Promise<void>; pullUp(handle: PullHandle): Promise<void> },
   pullDelay = 200,
   pageDelay = 500,
 ) {
+  const wait = usePageDelay()
   return {
     async pullDown(handle: PullHandle) {
       await wait(pullDelay + pageDelay)
