@@ -21,11 +21,20 @@ let routes: { signIn: RouteBytes; home: RouteBytes }
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'quarnelbim-budget-'))
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  })
+  // The test runner sets NODE_ENV to "test", which would bundle Vue's development build with its
+  // warnings; what the phone downloads is the production build, so that is the one measured.
+  const runnerEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'silent',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+    })
+  } finally {
+    process.env.NODE_ENV = runnerEnv
+  }
   routes = routeBytes(outDir) as typeof routes
 }, 180_000)
 
