@@ -4,7 +4,7 @@
  * records and team figures. Every reply is parsed leniently before a page sees it.
  */
 import { restClient } from './restClient'
-import { id, list, num, parseList, parsePage, parseRecord, record, str, v } from './schema'
+import { flag, id, list, num, parseList, parsePage, parseRecord, record, str, v } from './schema'
 import type { Criteria, PageResult } from './types'
 
 /** A labour worker as the server keeps it; the registration pages fill it and send it whole. */
@@ -140,16 +140,6 @@ const text = () =>
       ),
     ),
     null,
-  )
-
-/** A yes/no the server may send as true, 1 or "1". */
-const flag = () =>
-  v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): boolean => value === true || value === 1 || value === '1'),
-    ),
-    false,
   )
 
 const personRow = record({

@@ -35,6 +35,9 @@ export const nullableNum = () => lenient(numberOf)
 
 export const bool = (fallback = false) => lenient((value): boolean => (typeof value === 'boolean' ? value : fallback))
 
+/** A yes/no the server may send as true, 1 or "1"; anything else is no. */
+export const flag = () => lenient((value): boolean => value === true || value === 1 || value === '1')
+
 /** An id: servers send ids as numbers or texts; pages compare them as texts. */
 export const id = () => str('')
 

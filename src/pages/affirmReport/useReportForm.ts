@@ -1,8 +1,8 @@
 /** What the three report forms share: the reporter and sections at start, photos, the reviewer, the save's end. */
-import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { nextTick, onMounted, ref, shallowRef } from 'vue'
 import { $Router } from '@/common/router'
-import { $delay } from '@/common/session'
 import { $Loading, $Toast } from '@/common/toast'
+import { usePageDelay } from '@/composables/usePageDelay'
 import { $api } from '@/api/index'
 import type { UploadItem } from '@/api/attachment'
 import type { StaffRow } from '@/api/home'
@@ -22,10 +22,9 @@ export function useReportForm(
   /** One lock for the camera and the save. */
   const isLoading = ref(false)
   const sectionList = shallowRef<AffirmSection[]>([])
-  // A user who goes back during the wait after a save has left already: going back again would close
-  // the page below.
-  let left = false
-  onBeforeUnmount(() => (left = true))
+  // The waits end with the page: a user who goes back during the wait after a save has left already,
+  // and going back again would close the page below.
+  const delay = usePageDelay()
 
   // The reporter is always the signed-in staff member; the form offers no way to change it.
   onMounted(() =>
@@ -81,7 +80,7 @@ export function useReportForm(
   async function upload(items: UploadItem[]): Promise<boolean> {
     if (await $api.uploadFilesV2(items)) return true
     $Toast('文件上传失败，请稍后再试')
-    await $delay(AFTER_SAVE_MS)
+    await delay(AFTER_SAVE_MS)
     $Loading(false)
     isLoading.value = false
     return false
@@ -92,9 +91,9 @@ export function useReportForm(
     $Loading(false)
     if (saved) modalEditable.value = false // nothing left to keep once it is saved
     $Toast(saved ? '提交成功' : '系统异常，请稍后重试', saved)
-    await $delay(AFTER_SAVE_MS)
+    await delay(AFTER_SAVE_MS)
     isLoading.value = false
-    if (saved && !left) $Router.pop()
+    if (saved) $Router.pop()
   }
 
   return {
