@@ -2,6 +2,7 @@
  * Attachment upload and deletion. Uploads go straight to the platform's transfers (no request hook, no
  * 401 rule, no server message), every item at once; deletion goes through the request client.
  */
+import { toRaw } from 'vue'
 import { http } from '@/platform/http'
 import { transfer, type FormValue } from '@/platform/transfer'
 import { $cache } from '@/common/cache'
@@ -113,6 +114,21 @@ async function send(path: string, item: UploadItem) {
   return replyOf(reply.statusCode, reply.data)
 }
 
+/** What one item's upload came to: the stored attachment's id, '' (and no reply) when it was not stored. */
+export interface UploadOutcome<T> {
+  stored: boolean
+  id: string
+  reply?: T
+}
+
+/** Sends every item at once; one outcome per item, in item order. Silent: the caller tells the user. */
+async function uploadEach<T>(path: string, items: UploadItem[]): Promise<UploadOutcome<T>[]> {
+  const replies = await Promise.all(items.map((item) => send(path, item).catch(() => undefined)))
+  return replies.map((reply) =>
+    reply ? { stored: true, id: storedId(reply), reply: reply as T } : { stored: false, id: '' },
+  )
+}
+
 /**
  * Sends every item at once and gives the replies in item order; false (after the toast) when any item
  * failed, so that no record is saved with a photo missing. The caller's items are left as they are, `url`
@@ -120,12 +136,83 @@ async function send(path: string, item: UploadItem) {
  */
 async function upload<T>(path: string, items: UploadItem[] | null | undefined): Promise<T[] | false | undefined> {
   if (!items?.length) return undefined
-  const replies = await Promise.all(items.map((item) => send(path, item).catch(() => undefined)))
-  if (replies.some((reply) => reply === undefined)) {
+  const outcomes = await uploadEach<T>(path, items)
+  if (outcomes.some((outcome) => !outcome.stored)) {
     $Toast(UPLOAD_FAILED)
     return false
   }
-  return replies as T[]
+  return outcomes.map((outcome) => outcome.reply as T)
+}
+
+const ENDPOINT = { v1: '/m/attachment/uploadFiles', v2: '/m/attachment/uploadFilesV2' } as const
+
+/** The fields an item sends besides its file and id: a stored picture whose fields still match is not sent again. */
+const sentFields = (item: UploadItem) => JSON.stringify(formFields({ ...item, id: undefined }))
+
+/**
+ * The uploads of one form, which remembers each of its pictures the server has stored. After an upload
+ * where some pictures failed, or a save that failed after its upload, the next try sends only the
+ * pictures without a stored id, so the server never holds one picture twice; a stored picture whose
+ * fields (remark, position) changed meanwhile goes again as a field update of its stored id.
+ */
+export function pictureUploads(endpoint: keyof typeof ENDPOINT = 'v2') {
+  const stored = new Map<object, { id: string; fields: string }>()
+  const keyOf = (picture: object) => toRaw(picture)
+
+  /**
+   * Uploads what the server does not hold yet; `ok` (after the toast when not) once every picture is
+   * stored, and `ids`: the stored id of each stored picture in the pictures' order, each once.
+   */
+  async function uploadMissing<P extends object>(
+    pictures: readonly P[],
+    itemOf: (picture: P, index: number) => UploadItem,
+  ): Promise<{ ok: boolean; ids: string[] }> {
+    const items = pictures.map((picture, index) => itemOf(picture, index))
+    const due = pictures.flatMap((picture, index) => {
+      const known = stored.get(keyOf(picture))
+      const item = items[index]
+      if (known && known.fields === sentFields(item)) return []
+      const { url: _file, ...fields } = item
+      return [{ picture, index, item: known ? { ...fields, id: known.id } : item }]
+    })
+    const outcomes = due.length
+      ? await uploadEach<unknown>(
+          ENDPOINT[endpoint],
+          due.map((d) => d.item),
+        )
+      : []
+    due.forEach(({ picture, index }, i) => {
+      const outcome = outcomes[i]
+      if (outcome.stored) stored.set(keyOf(picture), { id: outcome.id, fields: sentFields(items[index]) })
+    })
+    const ids = pictures.map((picture) => stored.get(keyOf(picture))?.id ?? '')
+    const ok = ids.every(Boolean)
+    if (!ok) $Toast(UPLOAD_FAILED)
+    return { ok, ids: [...new Set(ids.filter(Boolean))] }
+  }
+
+  /** The id the server stored the picture under; '' while it holds none. */
+  const storedIdOf = (picture: object) => stored.get(keyOf(picture))?.id ?? ''
+
+  /**
+   * The stored ids of pictures this form uploaded that are no longer among `kept` (the user removed them
+   * after their upload); they are forgotten here, so the caller deletes them or leaves them out once.
+   */
+  function dropped(kept: readonly object[]): string[] {
+    const still = new Set(kept.map(keyOf))
+    const gone: string[] = []
+    for (const [picture, { id }] of stored) {
+      if (still.has(picture)) continue
+      stored.delete(picture)
+      gone.push(id)
+    }
+    return gone
+  }
+
+  /** Forgets every stored picture: the record they belong to is saved. */
+  const clear = () => stored.clear()
+
+  return { uploadMissing, storedIdOf, dropped, clear }
 }
 
 /** The body "attachmentIds[]=a&attachmentIds[]=b" of a deletion. */
@@ -134,8 +221,11 @@ export function deletionBody(ids: string[]): string {
 }
 
 export const attachmentApi = {
-  uploadFiles: (items: UploadItem[] | null | undefined) => upload<UploadReply>('/m/attachment/uploadFiles', items),
-  uploadFilesV2: (items: UploadItem[] | null | undefined) => upload<UploadReplyV2>('/m/attachment/uploadFilesV2', items),
+  uploadFiles: (items: UploadItem[] | null | undefined) => upload<UploadReply>(ENDPOINT.v1, items),
+  uploadFilesV2: (items: UploadItem[] | null | undefined) => upload<UploadReplyV2>(ENDPOINT.v2, items),
+  /** Every item at once, one outcome per item (stored or not, its id), without a toast. */
+  uploadEach: (items: UploadItem[], endpoint: keyof typeof ENDPOINT = 'v2') =>
+    uploadEach<unknown>(ENDPOINT[endpoint], items),
   /** Removes attachments by id; nothing is sent for an empty list. */
   deleteFiles: async (ids: string[] | null | undefined): Promise<unknown> => {
     if (!ids?.length) return undefined
