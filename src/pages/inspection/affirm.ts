@@ -1,6 +1,5 @@
 /** The reply page's rules: who the user is on the record, ticking the checklist, and the save sequence. */
-import { $api } from '@/api/index'
-import { attachmentIdsOf, type UploadItem } from '@/api/attachment'
+import { pictureUploads, type UploadItem } from '@/api/attachment'
 import {
   inspectionApi,
   type InspectionFormDefine,
@@ -66,6 +65,8 @@ export async function sendReply(
   checklist: InspectionFormDefine[],
   photos: ReplyPhoto[],
   form: InspectionMessageForm,
+  /** The page's uploads: photos stored by an earlier try are not sent again. */
+  uploads = pictureUploads(),
 ): Promise<boolean> {
   const reviewer = mode === 'affirm' && checklist.length > 0
   if (reviewer) {
@@ -79,9 +80,10 @@ export async function sendReply(
   let attachmentIds = ''
   if (photos.length) {
     // A failed upload has shown "文件上传失败，请稍后再试。" itself.
-    const uploaded = await $api.uploadFilesV2(replyUploads(photos))
-    if (!uploaded) return false
-    attachmentIds = attachmentIdsOf(uploaded)
+    const items = replyUploads(photos)
+    const uploaded = await uploads.uploadMissing(photos, (_photo, i) => items[i])
+    if (!uploaded.ok) return false
+    attachmentIds = uploaded.ids.join(',')
   }
   return inspectionApi.saveProjectInspectionMessage(form, attachmentIds)
 }

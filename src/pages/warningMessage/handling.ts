@@ -7,7 +7,7 @@ import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { $api } from '@/api/index'
 import { WARNING_BIZ_CODE, warningMessageApi, type WarningMessage } from '@/api/warningMessage'
-import type { UploadItem, UploadReplyV2 } from '@/api/attachment'
+import { pictureUploads } from '@/api/attachment'
 import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
 import { $backRefresh, $delay } from '@/common/session'
 import { $Loading, $Toast } from '@/common/toast'
@@ -32,19 +32,6 @@ export function recordToSave(record: WarningMessage, status: 1 | 2, remark: stri
   return { ...rest, status, remark }
 }
 
-/** The first stored id of every element, comma-joined; undefined when an element holds none (its photo failed). */
-export function uploadedIds(replies: UploadReplyV2[]): string | undefined {
-  const ids: string[] = []
-  for (const reply of replies) {
-    const content = (reply as { content?: unknown } | null | undefined)?.content
-    const first = Array.isArray(content) ? (content[0] as { id?: unknown } | undefined)?.id : undefined
-    if (typeof first !== 'string' && typeof first !== 'number') return undefined
-    if (String(first) === '') return undefined
-    ids.push(String(first))
-  }
-  return ids.join(',')
-}
-
 function isCancel(error: unknown): boolean {
   const errMsg = error && typeof error === 'object' ? (error as { errMsg?: unknown }).errMsg : undefined
   return typeof errMsg === 'string' && errMsg.includes('cancel')
@@ -58,6 +45,8 @@ export function useWarningHandling(source: WarningMessage | undefined) {
   const attachments = ref<HandlingPhoto[]>([])
   const deleteAttachmentList = shallowRef<HandlingPhoto[]>([])
   const isLoading = ref(false)
+  /** The new photos the server holds already: a retry uploads only the others. */
+  const uploads = pictureUploads()
 
   /** Stored photos, one after another through the attachment cache, each shown once its file is known. */
   async function getAttachmentList() {
@@ -94,7 +83,9 @@ export function useWarningHandling(source: WarningMessage | undefined) {
     const { confirm } = await ui.showModal({ title: '温馨提示', content: '是否确认要删除图片？', confirmColor: '#5677FC' })
     if (!confirm) return
     const [removed] = attachments.value.splice(index, 1)
-    if (removed?.id) deleteAttachmentList.value = [...deleteAttachmentList.value, removed]
+    // A new photo stored by an earlier, failed save is deleted like a stored one.
+    const id = removed && (removed.id || uploads.storedIdOf(removed))
+    if (id) deleteAttachmentList.value = [...deleteAttachmentList.value, { ...removed, id }]
   }
 
   /** Deletes the removed stored photos, one request each, all awaited; false when one failed. */
@@ -115,22 +106,20 @@ export function useWarningHandling(source: WarningMessage | undefined) {
     const fresh = attachments.value.filter((photo) => !photo.id)
     let ids = ''
     if (fresh.length) {
-      const items: UploadItem[] = fresh.map((photo) => ({
+      const uploaded = await uploads.uploadMissing(fresh, (photo) => ({
         bizCode: WARNING_BIZ_CODE,
         url: photo.url,
         remarks: photo.remarks.trim(),
         bizId: null,
       }))
-      const replies = await $api.uploadFilesV2(items)
-      const joined = replies ? uploadedIds(replies as UploadReplyV2[]) : undefined
       // A photo without a stored id would be dropped silently: the save fails instead, everything stays.
-      if (joined === undefined) {
+      if (!uploaded.ok) {
         $Loading(false)
         $Toast(UPLOAD_FAILED)
         isLoading.value = false
         return
       }
-      ids = joined
+      ids = uploaded.ids.join(',')
     }
     const saved = await warningMessageApi.saveMessage(record, ids)
     $Loading(false)
