@@ -191,7 +191,7 @@ describe('deleting attachments', () => {
 
 describe('the outcome of each item', () => {
   const ok = (o: { filePath: string }) => ({ statusCode: 200, data: stored('s-' + o.filePath.slice(-5, -4)) })
-  it.each([
+  it.each<{ label: string; fail: string[]; noId?: string; ids: string[] }>([
     { label: 'all stored', fail: [], ids: ['s-1', 's-2', 's-3'] },
     { label: 'the second failed', fail: ['2'], ids: ['s-1', '', 's-3'] },
     { label: 'all failed', fail: ['1', '2', '3'], ids: ['', '', ''] },

@@ -4,7 +4,7 @@ import { $Router } from '@/common/router'
 import { $Loading, $Toast } from '@/common/toast'
 import { usePageDelay } from '@/composables/usePageDelay'
 import { $api } from '@/api/index'
-import type { UploadItem } from '@/api/attachment'
+import { pictureUploads, type UploadItem } from '@/api/attachment'
 import type { StaffRow } from '@/api/home'
 import type { AffirmReport, AffirmSection } from '@/api/affirmReport'
 import { cachedSections, companyStaff } from './context'
@@ -25,6 +25,8 @@ export function useReportForm(
   // The waits end with the page: a user who goes back during the wait after a save has left already,
   // and going back again would close the page below.
   const delay = usePageDelay()
+  /** The photos the server holds already: a retry uploads only the others. */
+  const uploads = pictureUploads()
 
   // The reporter is always the signed-in staff member; the form offers no way to change it.
   onMounted(() =>
@@ -76,9 +78,18 @@ export function useReportForm(
     return true
   }
 
-  /** Uploads the photos; on failure the form tells so, waits and is usable again. */
-  async function upload(items: UploadItem[]): Promise<boolean> {
-    if (await $api.uploadFilesV2(items)) return true
+  /** Whether the server holds one of these photos already: their group keeps its business id then. */
+  const holdsStored = (photos: FormPhoto[]) => photos.some((photo) => uploads.storedIdOf(photo))
+
+  /**
+   * Uploads the photos the server does not hold yet, `items[i]` being the upload of `photos[i]`; on failure
+   * the form tells so, waits and is usable again.
+   */
+  async function upload(photos: FormPhoto[], items: UploadItem[]): Promise<boolean> {
+    // A photo stored by an earlier try and removed since is filed under its group's id: it goes too.
+    const removed = uploads.dropped(photos)
+    if (removed.length) await $api.deleteFiles(removed)
+    if ((await uploads.uploadMissing(photos, (_photo, i) => items[i])).ok) return true
     $Toast('文件上传失败，请稍后再试')
     await delay(AFTER_SAVE_MS)
     $Loading(false)
@@ -104,6 +115,7 @@ export function useReportForm(
     selectReviewer,
     takeReviewer,
     begin,
+    holdsStored,
     upload,
     finish,
   }
