@@ -396,6 +396,65 @@ test('a failed photo upload saves nothing and keeps the form', async ({ page }) 
   await expect(shown(page).getByPlaceholder('请填写标题')).toHaveValue('上传失败的问题')
 })
 
+test('one photo of three failing, the retry uploads that one only and the save names each of the three once', async ({
+  page,
+}) => {
+  test.setTimeout(45_000)
+  await openQuality(page)
+  await shown(page).getByLabel('新增巡检').click()
+  await shown(page).getByPlaceholder('请填写标题').fill(`重试上传的问题${Date.now()}`)
+  await expect(shown(page).getByText(/^SG1标段/)).toBeVisible()
+  await shown(page).getByText('请选择分部分项').click()
+  await sheet(page).getByText('滨江特大桥', { exact: true }).click()
+  await sheet(page).getByText('下部结构', { exact: true }).click()
+  await sheet(page).getByText('2#墩', { exact: true }).click()
+  await sheet(page).getByRole('button', { name: '查看' }).first().click()
+  await shown(page).getByText('请选择问题类型').click()
+  await sheet(page).locator('.tumo-tree__row', { hasText: '原材料管理' }).getByRole('button', { name: '查看' }).click()
+  await shown(page).getByText('请选择处理人').click()
+  await choosePerson(page, '中铁华建路桥集团有限公司', '孙丽')
+  await shown(page).getByText('请选择复查人').click()
+  await choosePerson(page, '江城工程建设监理咨询有限公司', '朱琳')
+  await shown(page).getByPlaceholder('请输入描述内容').fill('钢筋堆放无标识。')
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).getByLabel('添加图片').click()
+  await (await chooser).setFiles([photo('site-rebar.jpg'), photo('site-crane.jpg'), photo('site-pier.jpg')])
+  await expect(shown(page).locator('.photo-group__item')).toHaveCount(3)
+
+  const stored: string[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/m/attachment/uploadFilesV2') && r.ok())
+      void r.json().then((reply: { content: { id: string }[] }) => stored.push(reply.content[0].id))
+  })
+  let arrived = 0
+  await page.route('**/m/attachment/uploadFilesV2**', (route) =>
+    (arrived += 1) === 2
+      ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' })
+      : route.fallback(),
+  )
+  let saves = 0
+  page.on('request', (r) => r.method() === 'POST' && /\/m\/projectInspection\?/.test(r.url()) && (saves += 1))
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('文件上传失败，请稍后再试。')).toBeVisible()
+  await expect(shown(page).locator('.photo-group__item')).toHaveCount(3)
+  expect(saves).toBe(0)
+  await expect(page.getByText('文件上传失败，请稍后再试。')).toBeHidden()
+
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && /\/m\/projectInspection\?/.test(r.url()))
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  const reply = await saved
+  await expect(page.getByText('提交成功')).toBeVisible()
+  expect(arrived).toBe(4)
+  await expect.poll(() => stored.length).toBe(3)
+  const named = reply.request().headers()['attachmentids']?.split(',') ?? []
+  expect([...named].sort()).toEqual([...stored].sort())
+  const record = (await reply.json()) as { id: string }
+  const held = await page.request.get('/api//m/attachment', {
+    params: { bizCode: 'ProjectInspection', bizId: record.id, access_token: await token(page) },
+  })
+  expect(((await held.json()) as { id: string }[]).map((a) => a.id).sort()).toEqual([...stored].sort())
+})
+
 const listOnly = (path: string) => path === '/m/projectInspection'
 
 faultTable(test, [

@@ -71,7 +71,8 @@ async function addPicture(page: Page, file: string) {
   await (await chooser).setFiles(file)
 }
 
-const sitePhoto = fileURLToPath(new URL('../mock-server/fixtures/photos/site-rebar.jpg', import.meta.url))
+const photoFile = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
+const sitePhoto = photoFile('site-rebar.jpg')
 
 /** Requests of the page whose address holds the text. */
 function requestsTo(page: Page, text: string): string[] {
@@ -219,6 +220,42 @@ test.describe('worker registration', () => {
     await expect(title(page)).toHaveText('劳务实名制')
     expect(saves).toHaveLength(1)
     expect(uploads).toHaveLength(2)
+  })
+
+  test('one picture of three failing, the retry uploads that one only: the worker holds three pictures', async ({
+    page,
+  }) => {
+    await openRegistration(page)
+    await fillNewWorker(page)
+    for (const file of [sitePhoto, photoFile('site-crane.jpg'), photoFile('site-pier.jpg')])
+      await addPicture(page, file)
+    await expect(shown(page).locator('.local-tile')).toHaveCount(3)
+    const stored: string[] = []
+    page.on('response', (r) => {
+      if (r.url().includes('/m/attachment/uploadFilesV2') && r.ok())
+        void r.json().then((reply: { content: { id: string }[] }) => stored.push(reply.content[0].id))
+    })
+    let arrived = 0
+    await page.route('**/m/attachment/uploadFilesV2**', (route) =>
+      (arrived += 1) === 2 ? route.fulfill({ status: 500, body: '<html>down</html>' }) : route.fallback(),
+    )
+    const saved = page.waitForResponse((r) => r.url().includes('/m/realNameLabor/laborRegister'))
+    await shown(page).getByRole('button', { name: '仅保存' }).click()
+    const { person } = (await (await saved).json()) as { person: { id: string } }
+    await expect(page.getByText('文件上传失败，请稍后再试。').first()).toBeVisible()
+    await expect(shown(page).locator('.local-tile')).toHaveCount(3)
+    await expect(shown(page).locator('.van-button--loading')).toHaveCount(0)
+    await shown(page).getByRole('button', { name: '仅保存' }).click()
+    await expect(page.getByText('人员信息录入成功')).toBeVisible()
+    expect(arrived).toBe(4)
+    await expect.poll(() => stored.length).toBe(3)
+    const held = await page.evaluate(async (bizId) => {
+      const token = JSON.parse(localStorage.getItem('accessToken') ?? '""') as string
+      const reply = await fetch(`/api//m/attachment?bizCode=laborTeamPerson&bizId=${bizId}&access_token=${token}`)
+      return ((await reply.json()) as { id: string; orderNum: string }[]).map((a) => [a.id, a.orderNum])
+    }, person.id)
+    expect(held.map(([id]) => id).sort()).toEqual([...stored].sort())
+    expect(held.map(([, orderNum]) => orderNum)).toEqual(['0', '1', '2'])
   })
 
   test('a user of no labour team is told so and sent back to the menu', async ({ page }) => {
