@@ -198,6 +198,34 @@ describe('saving a handling', () => {
     expect(toasts()).toEqual(['提交成功，个别图片未能删除，请稍后再试'])
   })
 
+  it('a retry after one failed photo of three uploads that one only; a stored photo removed meanwhile is deleted, not named', async () => {
+    const sent = server()
+    let n = 0
+    let failing = true
+    const transfer = fakeTransfer({
+      upload: (o) => (failing && o.filePath.endsWith('photo-2.jpg') ? undefined : uploadReply(`att-${++n}`)),
+    })
+    const size = { width: 800, height: 600 }
+    const media = fakeMedia([[size, size, size]])
+    restore.push(sent.restore, transfer.restore, media.restore)
+    const page = useWarningHandling(makeWarning())
+    await page.uploadImage()
+    page.remark.value = '已处理'
+    await run(page.save(1))
+    expect(sent.some((r) => r.path.endsWith('/message/save'))).toBe(false)
+    failing = false
+    await run(page.deleteImage(0)) // its upload had gone through as att-1
+    await run(page.save(1))
+    expect(transfer.uploads.map((u) => u.filePath.split('/').pop())).toEqual([
+      'photo-1.jpg',
+      'photo-2.jpg',
+      'photo-3.jpg',
+      'photo-2.jpg',
+    ])
+    expect(sent.find((r) => r.path.endsWith('/message/save'))?.header?.attachmentIds).toBe('att-3,att-2')
+    expect(sent.filter((r) => r.path.endsWith('/deleteFiles')).map((r) => String(r.data))).toEqual(['attachmentIds[]=att-1'])
+  })
+
   it('tapping twice quickly sends one save', async () => {
     const sent = server()
     restore.push(sent.restore)
