@@ -279,6 +279,19 @@ describe('a form uploading what the server does not hold yet', () => {
     expect(posts[0].data).toMatchObject({ id: 'new-2', remarks: '钢筋绑扎', orderNum: '0' })
   })
 
+  it('fails while the field update of a stored picture fails, and sends it again next time', async () => {
+    const uploads = pictureUploads()
+    const pictures = three()
+    await uploads.uploadMissing(pictures, itemOf)
+    pictures[0].remarks = '钢筋绑扎'
+    posts.restore()
+    posts = recordRequests(() => ({ statusCode: 500, data: '' }))
+    expect((await uploads.uploadMissing(pictures, itemOf)).ok).toBe(false)
+    expect((await uploads.uploadMissing(pictures, itemOf)).ok).toBe(false)
+    expect(posts).toHaveLength(2)
+    expect(transfers.uploads).toHaveLength(3)
+  })
+
   it('gives the ids of stored pictures the user removed, once, and names them in no save', async () => {
     const uploads = pictureUploads()
     const pictures = three()

@@ -186,7 +186,8 @@ export function pictureUploads(endpoint: keyof typeof ENDPOINT = 'v2') {
       if (outcome.stored) stored.set(keyOf(picture), { id: outcome.id, fields: sentFields(items[index]) })
     })
     const ids = pictures.map((picture) => stored.get(keyOf(picture))?.id ?? '')
-    const ok = ids.every(Boolean)
+    // A failed field update leaves its picture stored, with the fields it had: that is a failure too.
+    const ok = ids.every(Boolean) && outcomes.every((outcome) => outcome.stored)
     if (!ok) $Toast(UPLOAD_FAILED)
     return { ok, ids: [...new Set(ids.filter(Boolean))] }
   }
