@@ -364,12 +364,20 @@ test('a refused save keeps the entries; a failed upload saves nothing', async ({
   await expect(field(page, '事件描述').locator('textarea')).toHaveValue('便道积水')
   await expect(field(page, '相关照片').locator('img')).toHaveCount(1)
   expect(saves).toBe(1)
-  await page.route('**/m/attachment/uploadFilesV2**', (route) => route.fulfill({ status: 500, body: 'oops' }))
+  // The first photo is stored already and is not sent again: a second photo's failed upload saves nothing.
   await page.waitForTimeout(1600)
+  await takePhoto(page, '拍摄相关照片', 'site-pier.jpg')
+  await expect(field(page, '相关照片').locator('img')).toHaveCount(2)
+  const uploads: string[] = []
+  await page.route('**/m/attachment/uploadFilesV2**', (route) => {
+    uploads.push(route.request().url())
+    return route.fulfill({ status: 500, body: 'oops' })
+  })
   await shown(page).getByRole('button', { name: '确认', exact: true }).click()
   await expect(toast(page, '文件上传失败，请稍后再试').first()).toBeVisible()
   await page.waitForTimeout(1600)
   expect(saves).toBe(1)
+  expect(uploads).toHaveLength(1)
   await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('应急响应')
   await expect(field(page, '接报人')).toContainText('朱琳')
 })
