@@ -244,6 +244,7 @@ test.describe('worker registration', () => {
     const { person } = (await (await saved).json()) as { person: { id: string } }
     await expect(page.getByText('文件上传失败，请稍后再试。').first()).toBeVisible()
     await expect(shown(page).locator('.local-tile')).toHaveCount(3)
+    await shot(page, 'labor-register-upload-retry')
     await expect(shown(page).locator('.van-button--loading')).toHaveCount(0)
     await shown(page).getByRole('button', { name: '仅保存' }).click()
     await expect(page.getByText('人员信息录入成功')).toBeVisible()
