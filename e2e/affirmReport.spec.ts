@@ -223,6 +223,49 @@ test('密实度检测: the rig fills the form, a portrait photo is refused, the 
   expect(uploads.some((u) => 'remarks' in u)).toBe(false)
 })
 
+test('密实度检测: one photo of three failing, the retry sends it alone and each group holds its own photos', async ({
+  page,
+}) => {
+  await homeReady(page)
+  await open(page, '密实度检测', '密度巡检')
+  await shown(page).getByLabel('新增').click()
+  await pick(page, '标段', 'SG1标段')
+  await pick(page, '设备', 'SMW-01')
+  await field(page, '现场实测密度').locator('input').fill('1.75')
+  await field(page, '密度仪表显值').locator('input').fill('1.74')
+  for (const file of ['site-crane.jpg', 'site-pier.jpg']) await takePhoto(page, '拍摄现场实测照片', file)
+  await takePhoto(page, '拍摄密度仪表照片', 'site-rebar.jpg')
+  await expect(field(page, '现场实测照片').locator('img')).toHaveCount(2)
+  await expect(field(page, '密度仪表照片').locator('img')).toHaveCount(1)
+  await field(page, '核查结果').getByRole('radio', { name: /异常/ }).click()
+  await field(page, '复核确认').click()
+  await choosePerson(page, '江城工程建设监理咨询有限公司', '朱琳')
+  let arrived = 0
+  await page.route('**/m/attachment/uploadFilesV2**', (route) =>
+    (arrived += 1) === 2 ? route.fulfill({ status: 500, body: 'oops' }) : route.fallback(),
+  )
+  let body: Record<string, string> = {}
+  await page.route('**/m/smwDensityInspection/save**', async (route) => {
+    body = route.request().postDataJSON() as Record<string, string>
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ id: 'DI-new' }) })
+  })
+  await shown(page).getByRole('button', { name: '确认', exact: true }).click()
+  await expect(toast(page, '文件上传失败，请稍后再试').first()).toBeVisible()
+  await page.waitForTimeout(1600)
+  await shown(page).getByRole('button', { name: '确认', exact: true }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  expect(arrived).toBe(4)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('accessToken') ?? '""') as string)
+  const held = async (bizId: string) => {
+    const reply = await page.request.get('/api//m/attachment', {
+      params: { bizCode: 'SmwDensityInspection', bizId, access_token: token },
+    })
+    return ((await reply.json()) as { orderNum: string }[]).map((a) => a.orderNum)
+  }
+  expect(await held(body.sitePhotoId)).toEqual(['0', '1'])
+  expect(await held(body.panelPhotoId)).toEqual(['0'])
+})
+
 test('应急响应: 张伟 reports an emergency to 王芳, who closes it with "是否完成"', async ({ page }) => {
   test.slow() // two sign-ins and two saves
   await homeReady(page)
