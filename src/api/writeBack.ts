@@ -124,7 +124,7 @@ function merge(current: unknown, read: unknown, raw: unknown, adds: boolean): un
 export function writeBack(record: object, read: unknown = record): Plain {
   const memory = memoryOf(read) ?? memoryOf(record)
   const body = memory ? merge(record, memory.read, memory.raw, true) : plain(record)
-  return isPlain(body) ? body : {}
+  return isPlain(body) ? body : (record as Plain)
 }
 
 /** A record picked from a reply (a tree node, a list row), as the server sent it: no widget key, no default. */
