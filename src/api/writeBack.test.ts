@@ -102,11 +102,13 @@ describe('the write-back body', () => {
     expect(JSON.stringify(form)).not.toContain('sent')
   })
 
-  it('a record without memory goes as it is, widget keys dropped at every depth', () => {
-    expect(writeBack({ id: '1', piType: { id: '2', show: true, children: [] }, list: [{ current: 1, a: 1 }] })).toEqual({
+  it('a record without memory goes as it is, widget keys dropped at every depth, dates untouched', () => {
+    const at = new Date(0)
+    expect(writeBack({ id: '1', piType: { id: '2', show: true, children: [] }, list: [{ current: 1, a: 1 }], at })).toEqual({
       id: '1',
       piType: { id: '2' },
       list: [{ a: 1 }],
+      at,
     })
   })
 

@@ -20,8 +20,12 @@ type Plain = Record<string, unknown>
 /** Keys that only a widget uses: a tree row's state, a list's expansion marker, a spinner. Never sent. */
 export const WIDGET_KEYS: ReadonlySet<string> = new Set(['show', 'showChild', 'children', 'loading', 'current'])
 
-const isPlain = (value: unknown): value is Plain =>
-  Boolean(value) && typeof value === 'object' && !Array.isArray(value)
+// Records only: a date or a file in a body goes as it is.
+const isPlain = (value: unknown): value is Plain => {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const prototype: unknown = Object.getPrototypeOf(value)
+  return prototype === Object.prototype || prototype === null
+}
 
 // JSON data only: what came over the wire, and what the pages build from it.
 const copyOf = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
@@ -125,9 +129,4 @@ export function writeBack(record: object, read: unknown = record): Plain {
   const memory = memoryOf(read) ?? memoryOf(record)
   const body = memory ? merge(record, memory.read, memory.raw, true) : plain(record)
   return isPlain(body) ? body : (record as Plain)
-}
-
-/** A record picked from a reply (a tree node, a list row), as the server sent it: no widget key, no default. */
-export function asSent(value: unknown): unknown {
-  return plain(value)
 }
