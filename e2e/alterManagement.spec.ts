@@ -189,10 +189,14 @@ test.describe('change records', () => {
         page,
       }) => {
         await signInAsDemo(page)
+        // The home asks its own named queries on the report's path, at times of its own: only the list's count.
+        const asked: string[] = []
+        page.on('request', (request) => void (request.url().includes(list.asks) && asked.push(request.url())))
         const injected = await injectFault(page, fault, (path) => path === list.path)
         await openMenuEntry(page, list.entry)
         await expect(shown(page).getByText('暂无数据')).toBeVisible()
-        await expect.poll(() => injected.hits.length).toBe(1)
+        await expect.poll(() => asked.length).toBe(1)
+        expect(injected.hits.length).toBeGreaterThan(0)
         if (fault === 'html500' && list.name === 'change') await shot(page, 'alterManagement-empty')
         await page.waitForTimeout(800) // the failed load has ended and its pull-down tip is gone
         await injected.remove()

@@ -6,6 +6,7 @@
 import { restClient } from './restClient'
 import { id, list, nullableRecord, parsePage, parseRecord, record, str } from './schema'
 import type { Criteria, PageResult } from './types'
+import { sent, writeBack } from './writeBack'
 
 /** 变更部位: the chosen WBS node. */
 export interface AlterLocation {
@@ -72,7 +73,8 @@ const alterBySchema = record({ id: id(), userId: id(), name: str() })
 
 const progressSchema = record({ alterPhase: str(), completionTime: str() })
 
-const alterSchema = record({
+// A record goes back whole on its update: it remembers what the server sent.
+const alterSchema = sent(record({
   id: id(),
   projectId: id(),
   sectionId: id(),
@@ -84,7 +86,7 @@ const alterSchema = record({
   alterBy: nullableRecord(alterBySchema),
   alterProgresss: list(progressSchema),
   alterPhase: str(),
-})
+}))
 
 /** One page of records; '' on failure, an empty page for a reply of the wrong shape. */
 async function getAlterManagement(query: AlterQuery): Promise<PageResult<AlterManagement> | ''> {
@@ -106,9 +108,9 @@ export function savePath(form: Pick<AlterManagement, 'id'>): string {
   return `/m/alterManagement/${form.id ? 'update' : 'create'}`
 }
 
-/** Sends the whole record; true when the server gave a non-empty answer. */
+/** Sends the whole record (a read one as the server sent it, plus the edits); true when the server gave a non-empty answer. */
 async function saveAlterManagementDetail(form: AlterManagement): Promise<boolean> {
-  const outcome = await restClient.postOutcome<unknown>(savePath(form), form)
+  const outcome = await restClient.postOutcome<unknown>(savePath(form), writeBack(form))
   return outcome.ok && outcome.data !== '' && outcome.data !== null && outcome.data !== undefined
 }
 

@@ -5,6 +5,7 @@
 import { restClient } from './restClient'
 import { bool, id, list, nullableStr, num, parseList, parsePage, parseReply, record, str, v } from './schema'
 import type { PageResult } from './types'
+import { sent, writeBack } from './writeBack'
 
 /** "质量" quality or "安全" safety. */
 export type ProblemType = string
@@ -185,14 +186,18 @@ const attachmentSchema = record({ id: id(), remarks: nullableStr() })
 
 const detailSchema = record({ title: str(), selected: bool(), orderNum: num() })
 
-const defineSchema = record({
-  title: str(),
-  optionType: str(),
-  inspectionFormDetails: list(detailSchema),
-  orderNum: num(),
-})
+// Checklist entries go back with the reviewer's ticks: they remember what the server sent.
+const defineSchema = sent(
+  record({
+    title: str(),
+    optionType: str(),
+    inspectionFormDetails: list(detailSchema),
+    orderNum: num(),
+  }),
+)
 
-export const typeNodeSchema = record({ id: id(), text: str(), parentId: str('-1'), leaf: bool() })
+// A chosen type goes back inside the record as the type call gave it.
+export const typeNodeSchema = sent(record({ id: id(), text: str(), parentId: str('-1'), leaf: bool() }))
 
 const inspectionSchema = record({
   id: id(),
@@ -254,9 +259,12 @@ export const inspectionApi = {
   getInspectionType: async (foreignId: string, type: 0 | 1, parentId: string): Promise<InspectionTypeNode[] | ''> =>
     parseList(typeNodeSchema, await restClient.get<unknown>('/m/getInspectionType', { foreignId, type, parentId })),
 
-  /** Saves a new record; the photo ids ride in the header. True when the server took it. */
+  /**
+   * Saves a new record; the photo ids ride in the header. The chosen type and the other picked rows go as
+   * their replies sent them. True when the server took it.
+   */
   saveProjectInspection: async (record: ProjectInspection, attachmentIds: string): Promise<boolean> =>
-    (await restClient.postOutcome('/m/projectInspection', record, { header: { attachmentIds } })).ok,
+    (await restClient.postOutcome('/m/projectInspection', writeBack(record), { header: { attachmentIds } })).ok,
 
   getProjectInspection: async (inspectionId: string): Promise<ProjectInspection | ''> => {
     const reply = await restClient.get<unknown>(`/m/projectInspection/${encodeURIComponent(inspectionId)}`)
@@ -282,4 +290,7 @@ export const inspectionApi = {
    */
   saveInspectionFormDefines: async (checklist: string, inspectionId: string): Promise<boolean> =>
     (await restClient.postOutcome(`/m/inspectionFormDefine/${encodeURIComponent(inspectionId)}`, checklist)).ok,
+
+  /** The checklist text of `saveInspectionFormDefines`: each entry as the server sent it, with its ticks. */
+  checklistText: (checklist: InspectionFormDefine[]): string => JSON.stringify(checklist.map((entry) => writeBack(entry))),
 }

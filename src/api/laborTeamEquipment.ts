@@ -6,6 +6,7 @@ import { restClient } from './restClient'
 import { parseListPage } from './realNameLabor'
 import { id, nullableStr, num, parseRecord, record, str, maybe } from './schema'
 import type { Criteria, PageResult } from './types'
+import { sent, writeBack } from './writeBack'
 
 export interface LaborTeamEquipment {
   id: string
@@ -54,7 +55,8 @@ const equipmentRow = record({
   departureDate: nullableStr(),
 })
 
-const entryRow = record({
+// An entry read back may be sent again on its update: it remembers what the server sent.
+const entryRow = sent(record({
   id: id(),
   laborTeamEquipmentId: str(),
   type: num(0),
@@ -64,7 +66,7 @@ const entryRow = record({
   remark: str(),
   onDutyMan: str(),
   attaId: str(),
-})
+}))
 
 const detailReply = record({ laborTeamEquipment: maybe(equipmentRow) })
 const path = (base: string, value: string) => base + encodeURIComponent(value)
@@ -86,14 +88,14 @@ export const laborTeamEquipmentApi = {
   },
   /** The stored entry, or '' when the store failed. */
   addDetail: async (entry: LaborTeamEquipmentDetail): Promise<LaborTeamEquipmentDetail | ''> => {
-    const reply = parseRecord(entryRow, await restClient.post('/m/laborTeamEquipmentDetail/create', entry))
+    const reply = parseRecord(entryRow, await restClient.post('/m/laborTeamEquipmentDetail/create', writeBack(entry)))
     return reply && reply.id ? (reply as LaborTeamEquipmentDetail) : ''
   },
   /** Whether the server deleted the entry. */
   deleteDetail: async (entryId: string): Promise<boolean> =>
     (await restClient.postOutcome(path('/m/laborTeamEquipmentDetail/delete/', entryId), entryId)).ok,
   modifyDetail: async (entry: LaborTeamEquipmentDetail) =>
-    parseRecord(entryRow, await restClient.post('/m/laborTeamEquipmentDetail/update', entry)),
+    parseRecord(entryRow, await restClient.post('/m/laborTeamEquipmentDetail/update', writeBack(entry))),
   laborTeamEquipmentById: async (equipmentId: string) =>
     parseRecord(equipmentRow, await restClient.get(path('/m/laborTeamEquipment/', equipmentId))),
 }

@@ -6,6 +6,7 @@
 import { restClient } from './restClient'
 import { maybe, nullableRecord, parsePage, parseRecord, parseRows, record, str, v, id } from './schema'
 import type { Criteria, PageResult } from './types'
+import { sent, writeBack } from './writeBack'
 
 const unitSchema = record({ id: id(), name: str() })
 
@@ -27,8 +28,9 @@ const commonFields = {
   status: statusValue(),
 }
 
-const betonSchema = record({ ...commonFields, betonStrength: str(), betonSize: str(), shapeDate: dateValue() })
-const cementSchema = record({
+// Samples go back on their update: each remembers what the server sent.
+const betonSchema = sent(record({ ...commonFields, betonStrength: str(), betonSize: str(), shapeDate: dateValue() }))
+const cementSchema = sent(record({
   ...commonFields,
   amount: str(),
   fectoryNumber: str(),
@@ -36,8 +38,8 @@ const cementSchema = record({
   cementStrength: str(),
   cementVender: str(),
   shapeDate: dateValue(),
-})
-const rebarSchema = record({
+}))
+const rebarSchema = sent(record({
   ...commonFields,
   getSampleUnit: maybe(record({ id: id() })),
   batchNumber: str(),
@@ -46,7 +48,7 @@ const rebarSchema = record({
   diameter: str(),
   shopSignNumber: str(),
   rebarVender: str(),
-})
+}))
 
 export type BetonSample = v.InferOutput<typeof betonSchema>
 export type CementSample = v.InferOutput<typeof cementSchema>
@@ -68,9 +70,12 @@ async function getSections(projectId: string): Promise<SampleSection[] | ''> {
   return parseRows(sectionSchema, await restClient.get(`/m/${encodeURIComponent(projectId)}/sections`))
 }
 
-/** Saves through the outcome form: true only for a 2xx answer that carries a reply. */
+/**
+ * Saves through the outcome form: true only for a 2xx answer that carries a reply. A body holding a read
+ * sample's memory sends that sample's fields as the server sent them.
+ */
 async function saved(path: string, body: unknown): Promise<boolean> {
-  const outcome = await restClient.postOutcome<unknown>(path, body)
+  const outcome = await restClient.postOutcome<unknown>(path, body && typeof body === 'object' ? writeBack(body) : body)
   return outcome.ok && present(outcome.data)
 }
 

@@ -6,6 +6,7 @@
 import { restClient, type Outcome } from './restClient'
 import { id, nullableRecord, parsePage, parseRecord, record, str, v } from './schema'
 import type { PageResult } from './types'
+import { sent, writeBack } from './writeBack'
 
 /** "DSP" waiting, "TG" approved, "TH" returned, "JJ" rejected. */
 export type LeaveStatus = 'DSP' | 'TG' | 'TH' | 'JJ'
@@ -45,7 +46,8 @@ export interface LeaveQuery {
 
 const staffSchema = record({ id: id(), name: str() })
 
-export const leaveApplySchema = record({
+// An application goes back whole on an update or a decision: it remembers what the server sent.
+export const leaveApplySchema = sent(record({
   id: id(),
   leaveType: str(),
   leaveStartTime: str(),
@@ -71,7 +73,7 @@ export const leaveApplySchema = record({
   ),
   creator: nullableRecord(staffSchema),
   createdDate: str(),
-})
+}))
 
 const path = (text: string) => encodeURIComponent(text)
 
@@ -89,9 +91,12 @@ export const leaveApplyApi = {
     return parsed && parsed.id ? (parsed as LeaveApply) : ''
   },
 
-  /** Create (no id) or update, the decisions included; the outcome says whether the server took it. */
+  /**
+   * Create (no id) or update, the decisions included: a read application as the server sent it plus the
+   * page's changes. The outcome says whether the server took it.
+   */
   saveLeaveApplyDetail: (body: Record<string, unknown>): Promise<Outcome<unknown>> =>
-    restClient.postOutcome<unknown>(`/m/leaveApply/${body.id ? 'update' : 'create'}`, body),
+    restClient.postOutcome<unknown>(`/m/leaveApply/${body.id ? 'update' : 'create'}`, writeBack(body)),
 
   /** Whether a save's outcome is the server taking it: the saved application, or a plain count. */
   isSaved: (outcome: Outcome<unknown>): boolean => {

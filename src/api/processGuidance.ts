@@ -7,6 +7,7 @@ import { restClient } from './restClient'
 import { id, list, nullableRecord, nullableStr, parsePage, parseRecord, record, str } from './schema'
 import { processInspectionApi } from './processInspection'
 import type { PageResult } from './types'
+import { sent, writeBack } from './writeBack'
 
 export interface ProcessGuidanceAttachment {
   id: string
@@ -43,7 +44,8 @@ export interface GuidanceCriteria {
 
 const named = record({ id: id(), name: str() })
 
-const guidanceSchema = record({
+// A stored card's fields go back on its update as the server sent them.
+const guidanceSchema = sent(record({
   id: id(),
   projectId: id(),
   sectionId: id(),
@@ -56,7 +58,7 @@ const guidanceSchema = record({
   applicantTime: str(),
   createdDate: str(),
   attachments: list(record({ id: id(), remarks: nullableStr() })),
-})
+}))
 
 const asGuidance = (row: unknown) => row as ProcessGuidance
 
@@ -76,10 +78,13 @@ export const processGuidanceApi = {
     return card && asGuidance(card)
   },
 
-  /** Creates the card, or updates it when `guidanceId` is given. True only when the server took it. */
+  /**
+   * Creates the card, or updates it when `guidanceId` is given; a form holding a read card's memory sends
+   * that card's fields as the server sent them. True only when the server took it.
+   */
   saveProcessGuidanceDetail: async (form: ProcessGuidance, attachmentIds: string, guidanceId: string): Promise<boolean> =>
     (
-      await restClient.postOutcome(`/m/processGuidance/${guidanceId ? 'update' : 'create'}`, form, {
+      await restClient.postOutcome(`/m/processGuidance/${guidanceId ? 'update' : 'create'}`, writeBack(form), {
         header: { attachmentIds },
       })
     ).ok,

@@ -6,6 +6,7 @@
 import { restClient } from './restClient'
 import { bool, id, list, nullableNum, nullableStr, num, parseList, parsePage, parseReply, record, str, v } from './schema'
 import type { PageResult } from './types'
+import { sent, writeBack } from './writeBack'
 
 /** Status key → the name shown; a key outside the table shows nothing. */
 export const processInspectionStatusNames: Record<string, string> = {
@@ -204,7 +205,8 @@ const participantSchema = record({
   companyStaff: object(record({ userId: id() }), () => null),
 })
 
-export const processInspectionSchema = record({
+// A record goes back whole on a save: it remembers what the server sent.
+export const processInspectionSchema = sent(record({
   id: id(),
   projectId: id(),
   status: str(),
@@ -231,7 +233,7 @@ export const processInspectionSchema = record({
       v.transform((value) => (Array.isArray(value) ? v.parse(list(standardRecordSchema), value) : undefined)),
     ),
   ),
-})
+}))
 
 const checkSchema = record({ hasLastInspection: bool(), hasInspection: bool() })
 const createInfoSchema = record({ finished: bool(), totalAmount: num(), inspectionedAmount: num(), times: num() })
@@ -321,9 +323,12 @@ export const processInspectionApi = {
     return rows && (rows as PreviousResult[])
   },
 
-  /** Posts the whole record. True only when the server took it (status 2xx). */
+  /**
+   * Posts the whole record: a read one as the server sent it plus the page's changes. True only when the
+   * server took it (status 2xx).
+   */
   saveProcessInspection: async (inspection: ProcessInspection): Promise<boolean> =>
-    (await restClient.postOutcome('/m/processInspection', inspection)).ok,
+    (await restClient.postOutcome('/m/processInspection', writeBack(inspection))).ok,
 
   /** The supervisor's judgement with the standard records. True only when the server took it. */
   processInspectionFinalConfirm: async (

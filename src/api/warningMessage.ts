@@ -2,6 +2,7 @@ import { restClient } from './restClient'
 import { id, nullableStr, num, parseList, parsePage, record, str } from './schema'
 import type { Criteria, PageResult } from './types'
 import type { Attachment } from './attachment'
+import { sent, writeBack } from './writeBack'
 
 /** 0 open, 1 handled, 2 deferred; the server may send others, which show as deferred. */
 export type WarningStatus = number
@@ -33,7 +34,8 @@ export interface WarningCriteria extends Criteria {
 
 export const WARNING_BIZ_CODE = 'warningMessage'
 
-const WarningRow = record({
+// Rows remember what the server sent: a handling saves the row back without the defaults filled in here.
+const WarningRow = sent(record({
   id: id(),
   type: num(-1),
   sectionName: str(),
@@ -42,7 +44,7 @@ const WarningRow = record({
   warningTime: str(),
   status: num(0),
   remark: nullableStr(),
-})
+}))
 
 const AttachmentRow = record({ id: id(), remarks: nullableStr() })
 
@@ -52,10 +54,11 @@ export const warningMessageApi = {
 
   /**
    * Saves the record with the ids of newly uploaded photos in the header `attachmentIds` (empty without
-   * any). Succeeds only on a non-empty record in a 2xx reply.
+   * any). The body is the row as the server sent it plus the page's changes. Succeeds only on a non-empty
+   * record in a 2xx reply.
    */
   saveMessage: async (message: WarningMessage, ids: string): Promise<WarningMessage | ''> => {
-    const outcome = await restClient.postOutcome<unknown>('/m/warningMessage/message/save', message, {
+    const outcome = await restClient.postOutcome<unknown>('/m/warningMessage/message/save', writeBack(message), {
       header: { attachmentIds: ids },
     })
     const data = outcome.data

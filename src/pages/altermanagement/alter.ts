@@ -3,6 +3,7 @@ import { $cache } from '@/common/cache'
 import { $date } from '@/common/date'
 import { dictEntries, entryName, type DictEntry } from '@/common/loginSession'
 import type { AlterBy, AlterManagement, AlterProgress } from '@/api/alterManagement'
+import { keepSent } from '@/api/writeBack'
 
 export const STATUS_TYPE = '变更状态'
 export const KIND_TYPE = '变更类型'
@@ -71,13 +72,14 @@ export function emptyForm(projectId: string, sectionId: string): AlterManagement
 
 /** A loaded record as the form holds it: every progress day as "YYYY-MM-DD". */
 export function formOf(record: AlterManagement): AlterManagement {
-  return {
+  const form = {
     ...record,
     alterProgresss: (record.alterProgresss ?? []).map((entry) => ({
       ...entry,
       completionTime: $date.format(entry.completionTime) || entry.completionTime,
     })),
   }
+  return keepSent(form, record)
 }
 
 /** The first failed check of "保存" as its toast, or '' when the record may be saved. */

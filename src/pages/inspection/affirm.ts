@@ -74,7 +74,7 @@ export async function sendReply(
       $Toast('请选择巡检表单！')
       return false
     }
-    if (!(await inspectionApi.saveInspectionFormDefines(JSON.stringify(checklist), form.projectInspectionId)))
+    if (!(await inspectionApi.saveInspectionFormDefines(inspectionApi.checklistText(checklist), form.projectInspectionId)))
       return false
   }
   let attachmentIds = ''

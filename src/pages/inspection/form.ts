@@ -1,5 +1,6 @@
 /** The creating page's record: its defaults, the checks before a save, the checklist builder and the photos. */
 import type { UploadItem } from '@/api/attachment'
+import { keepSent } from '@/api/writeBack'
 import type {
   InspectionFormDefine,
   InspectionFormDetail,
@@ -62,7 +63,7 @@ export function withType(
   node: { id: string; text: string; parentId: string; [field: string]: unknown },
 ): ProjectInspection {
   const { piParentType: _old, ...rest } = record
-  const piType = { ...node }
+  const piType = keepSent({ ...node }, node)
   return node.parentId !== '-1' && !isEmpty(node.parentId)
     ? { ...rest, piType, piParentType: { id: node.parentId } }
     : { ...rest, piType }

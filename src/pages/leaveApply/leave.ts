@@ -4,6 +4,7 @@ import { dayjs } from '@/common/date'
 import { dictLabel } from '@/common/loginSession'
 import { $Toast } from '@/common/toast'
 import { leaveApplyApi, type LeaveApply, type LeaveQuery } from '@/api/leaveApply'
+import { keepSent } from '@/api/writeBack'
 import type { PullScrollHandle } from '@/components/tumoPullScroll/types'
 
 const STATUS_CLASS: Record<string, string> = { DSP: 'blue', TG: 'green', TH: 'orange', JJ: 'red' }
@@ -152,5 +153,5 @@ export function saveBody(form: LeaveApply, status: string): Record<string, unkno
   const copy = JSON.parse(JSON.stringify(form)) as Record<string, unknown>
   copy.leaveStatus = status
   copy.approvedBy = { id: String((form.approvedBy as { id?: unknown })?.id ?? '') }
-  return copy
+  return keepSent(copy, form)
 }

@@ -3,6 +3,7 @@ import { $date } from '@/common/date'
 import type { UploadItem } from '@/api/attachment'
 import type { PhotoEntry, ProcessInspection } from '@/api/processInspection'
 import type { InspectionSection } from '@/api/inspection'
+import { keepSent } from '@/api/writeBack'
 
 export type Mode = 'create' | 'process' | 'affirm' | 'view'
 
@@ -155,4 +156,20 @@ export function emptySlot(form: ProcessInspection, list: PhotoList): void {
   const stored = form[list].map((photo) => photo.id).filter((id): id is string => Boolean(id))
   form.deleteAttachmentIds = [...(form.deleteAttachmentIds ?? []), ...stored]
   form[list] = []
+}
+
+/**
+ * What is posted: the form as it stands, without the phone's own owner marks, keeping the memory of the
+ * record as read. `projectId` is given for a new application: a draft keeps the project it was made in.
+ */
+export function outgoingRecord(form: ProcessInspection, status: string, projectId?: string): ProcessInspection {
+  const copy = keepSent(
+    JSON.parse(JSON.stringify(form)) as ProcessInspection & { ownerId?: string; server?: string },
+    form,
+  )
+  delete copy.ownerId
+  delete copy.server
+  copy.status = status
+  if (projectId !== undefined) copy.projectId = (copy.offline && copy.projectId) || projectId
+  return copy
 }

@@ -8,6 +8,7 @@ import { ui } from '@/platform/ui'
 import { $api } from '@/api/index'
 import { WARNING_BIZ_CODE, warningMessageApi, type WarningMessage } from '@/api/warningMessage'
 import { pictureUploads } from '@/api/attachment'
+import { keepSent } from '@/api/writeBack'
 import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
 import { $backRefresh, $delay } from '@/common/session'
 import { $Loading, $Toast } from '@/common/toast'
@@ -26,10 +27,10 @@ export const MAX_PHOTOS = 5
 export const OPINION_LIMIT = 200
 const UPLOAD_FAILED = '文件上传失败，请稍后再试。'
 
-/** The record as it is saved: without the list's expansion marker, with the chosen status. */
-export function recordToSave(record: WarningMessage, status: 1 | 2, remark: string): WarningMessage {
+/** The record as it is saved: without the list's expansion marker, with the chosen status; `read` is the row as listed. */
+export function recordToSave(record: WarningMessage, status: 1 | 2, remark: string, read: unknown = record): WarningMessage {
   const { current: _marker, ...rest } = record
-  return { ...rest, status, remark }
+  return keepSent({ ...rest, status, remark }, read)
 }
 
 function isCancel(error: unknown): boolean {
@@ -98,7 +99,7 @@ export function useWarningHandling(source: WarningMessage | undefined) {
 
   async function save(status: 1 | 2) {
     remark.value = remark.value.trim()
-    const record = recordToSave(formItem.value, status, remark.value)
+    const record = recordToSave(formItem.value, status, remark.value, source)
     if (!remark.value) return $Toast('请输入处理意见!')
     if (isLoading.value) return
     isLoading.value = true
