@@ -74,7 +74,7 @@ export async function sendReply(
       return false
     }
     if (!(await inspectionApi.saveInspectionFormDefines(JSON.stringify(checklist), form.projectInspectionId)))
-      return false
+      return replyFailed()
   }
   let attachmentIds = ''
   if (photos.length) {
@@ -83,5 +83,11 @@ export async function sendReply(
     if (!uploaded) return false
     attachmentIds = attachmentIdsOf(uploaded)
   }
-  return inspectionApi.saveProjectInspectionMessage(form, attachmentIds)
+  return (await inspectionApi.saveProjectInspectionMessage(form, attachmentIds)) || replyFailed()
+}
+
+/** The request client says only what a server said: an error page or a lost connection would say nothing. */
+function replyFailed(): false {
+  $Toast('回复提交失败，请稍后再试。')
+  return false
 }
