@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, shot, signInAsDemo, touchDrag } from './support'
+import { expectPicture, faultTable, saidFor, shot, signInAsDemo, touchDrag } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -148,6 +148,7 @@ faultTable(test, [
     setup: openList,
     paths: (path) => path.startsWith('/m/announcement/'),
     act: (page) => shown(page).locator('.data-lists__card').first().click(),
+    message: saidFor('公告信息加载失败'),
     stays: /\/announcement\/view$/,
   },
   {
