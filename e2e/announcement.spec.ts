@@ -119,6 +119,23 @@ test('a refused create keeps the input; a failed upload keeps the record and the
   await expect(shown(page).locator('.data-lists__card')).toHaveCount(1)
 })
 
+test('an announcement that did not load says so, and its retry shows it', async ({ page }) => {
+  await openList(page)
+  const title = ((await shown(page).locator('.data-lists__card .data-lists__title').first().textContent()) ?? '').trim()
+  await page.route('**/m/announcement/*', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  )
+  await shown(page).locator('.data-lists__card').first().click()
+  await expect(page).toHaveURL(/\/announcement\/view$/)
+  await expect(shown(page).getByRole('alert')).toContainText('公告信息加载失败')
+  await shot(page, 'announcement-view-failed')
+  await page.unroute('**/m/announcement/*')
+  await shown(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(shown(page).locator('.announcement-view__paper')).toBeVisible()
+  await expect(shown(page).locator('.announcement-view__title')).toHaveText(title)
+  await expect(shown(page).getByRole('alert')).toHaveCount(0)
+})
+
 test('a failed list shows "暂无数据" and a pull retries', async ({ page }) => {
   await signInAsDemo(page)
   await expect(shown(page).locator('.panel-card', { hasText: '公告信息' })).toBeVisible()

@@ -433,8 +433,7 @@ faultTable(test, [
     paths: (path) => path.startsWith('/m/projectInspection/') || path === '/m/projectInspectionMessage',
     faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized'],
     act: (page) => cards(page).first().click(),
-    // An empty record reads as a record without content: nothing to say, nothing to reply to.
-    message: saidFor('巡检信息加载失败', ['html500', 'garbage', 'nullList', 'offline']),
+    message: saidFor('巡检信息加载失败', ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline']),
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
       await expect(shown(page).getByRole('tab', { name: '关联人员' })).toBeVisible()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, saidFor, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -363,11 +363,9 @@ faultTable(test, [
     act: async (page) => {
       await shown(page).locator('.team-card').first().click()
     },
-    // A load that failed is said as such; a reply that reads as an empty page is a team without groups.
-    message: {
-      ...saidFor('班组加载失败，请稍后再试。', ['html500', 'hang', 'offline']),
-      ...saidFor('该劳务队未添加班组', ['garbage', 'nullList', 'emptyRecord']),
-    },
+    // A load that failed must not read as a team without groups.
+    message: { '*': '班组加载失败，请稍后再试。' },
+    success: ['该劳务队未添加班组'],
     stays: /\/realNameLabor\/roster\/detail\/index$/,
     check: async (page, fault) => {
       // The team's own card stays above the class groups that could not be read.

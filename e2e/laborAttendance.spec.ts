@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, saidFor, shot, signInAsDemo } from './support'
+import { faultTable, shot, signInAsDemo } from './support'
 import { AWAY_WGS84, SITE_WGS84 } from '../mock-server/fixtures/geo'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -211,11 +211,9 @@ faultTable(test, [
     act: async (page) => {
       await shown(page).locator('.team-card').first().click()
     },
-    // A load that failed is said as such; a reply that reads as an empty page is a team without groups.
-    message: {
-      ...saidFor('班组加载失败，请稍后再试。', ['html500', 'hang', 'offline']),
-      ...saidFor('该劳务队未添加班组', ['garbage', 'nullList', 'emptyRecord']),
-    },
+    // A load that failed must not read as a team without groups.
+    message: { '*': '班组加载失败，请稍后再试。' },
+    success: ['该劳务队未添加班组'],
     check: async (page, fault) => {
       // The team's own card stays above the failed class-group list.
       if (fault !== 'unauthorized') await expect(shown(page).locator('.team-card')).toHaveCount(1)

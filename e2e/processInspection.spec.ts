@@ -424,8 +424,7 @@ faultTable(test, [
       await cards(page).first().click()
     },
     stays: /\/processInspection\/detail$/,
-    // An empty record reads as a record without content.
-    message: saidFor('报验信息加载失败', ['html500', 'garbage', 'nullList', 'hang', 'offline']),
+    message: saidFor('报验信息加载失败'),
     success: ['提交成功', '已确认'],
     check: async (page) => {
       // Nothing loaded: the start form, only to be looked at.
