@@ -136,6 +136,19 @@ test('an announcement that did not load says so, and its retry shows it', async 
   await expect(shown(page).getByRole('alert')).toHaveCount(0)
 })
 
+test('an unreadable publishing date shows as nothing, never as a day the browser guessed', async ({ page }) => {
+  await page.route('**/m/announcement?*', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { content?: { publishAt?: unknown }[] }
+    for (const row of body.content ?? []) row.publishAt = '待定 1'
+    await route.fulfill({ response: reply, json: body })
+  })
+  await openList(page)
+  await expect(shown(page).locator('.data-lists__date')).toHaveCount(await shown(page).locator('.data-lists__card').count())
+  for (const text of await shown(page).locator('.data-lists__date').allTextContents()) expect(text.trim()).toBe('')
+  await expect(shown(page).getByText('2001-01-01')).toHaveCount(0)
+})
+
 test('a failed list shows "暂无数据" and a pull retries', async ({ page }) => {
   await signInAsDemo(page)
   await expect(shown(page).locator('.panel-card', { hasText: '公告信息' })).toBeVisible()

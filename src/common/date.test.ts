@@ -35,6 +35,9 @@ describe('reading a date text', () => {
     [' 2024-05-01 ', '2024-05-01 00:00:00'],
     // Texts that name no time are unreadable, not some day the browser guesses.
     ['abc 1', ''],
+    ['待定 1', ''],
+    ['1', ''],
+    ['May 1', ''],
     ['第1周 1', ''],
     ['Wed May 01 2024', ''],
     ['1 2 3', ''],
