@@ -7,8 +7,7 @@ describe('the failed-load block', () => {
     { props: { message: '公告加载失败' }, text: '公告加载失败' },
   ])('says $text as an alert', ({ props, text }) => {
     const block = mount(TumoLoadFailed, { props })
-    expect(block.attributes('role')).toBe('alert')
-    expect(block.find('p').text()).toBe(text)
+    expect(block.find('[role="alert"]').text()).toBe(text)
   })
 
   it('asks for the read again when 重新加载 is tapped', async () => {

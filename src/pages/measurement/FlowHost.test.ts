@@ -125,7 +125,7 @@ describe('a document that did not load', () => {
     expect(button(view).exists()).toBe(false)
 
     const asked = held.to('/uniapp/alterNotice/get').length
-    await view.find('[role="alert"] button').trigger('click')
+    await view.find('.tumo-load-failed button').trigger('click')
     await flushPromises()
     expect(held.to('/uniapp/alterNotice/get').length).toBeGreaterThan(asked)
     // Still on its way: the action waits for the answer.
