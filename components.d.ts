@@ -33,6 +33,7 @@ declare module 'vue' {
     TumoIcon: typeof import('./src/components/tumoIcon/tumoIcon.vue')['default']
     TumoListCell: typeof import('./src/components/tumoListCell/tumoListCell.vue')['default']
     TumoListView: typeof import('./src/components/tumoListView/tumoListView.vue')['default']
+    TumoLoadFailed: typeof import('./src/components/tumoLoadFailed/tumoLoadFailed.vue')['default']
     TumoMapView: typeof import('./src/components/tumoMapView/tumoMapView.vue')['default']
     TumoMaskModal: typeof import('./src/components/TumoMaskModal/TumoMaskModal.vue')['default']
     TumoModal: typeof import('./src/components/tumoModal/tumoModal.vue')['default']

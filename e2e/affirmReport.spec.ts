@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, pullDownOn, shot, signInAsDemo, type FaultRow } from './support'
+import { faultTable, saidFor, pullDownOn, shot, signInAsDemo, type FaultRow } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -460,6 +460,7 @@ faultTable(test, [
       },
       paths: (path) => path.startsWith(`/m/${kind}/`),
       act: (page) => cards(page, 0).first().click(),
+      message: saidFor(`${title}加载失败`),
       check: async (page, fault) => {
         if (fault === 'unauthorized') return
         await expect(shown(page).getByRole('tab')).toHaveCount(3)
@@ -497,6 +498,7 @@ faultTable(test, [
     },
     paths: (path) => path.startsWith('/m/emergencyRespond/'),
     act: (page) => cards(page, 0).filter({ hasText: '围挡倾斜' }).first().click(),
+    message: saidFor('应急响应加载失败'),
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
       await expect(shown(page).getByRole('tab')).toHaveCount(3)

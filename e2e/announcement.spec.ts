@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, shot, signInAsDemo, touchDrag } from './support'
+import { expectPicture, faultTable, saidFor, shot, signInAsDemo, touchDrag } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -119,6 +119,36 @@ test('a refused create keeps the input; a failed upload keeps the record and the
   await expect(shown(page).locator('.data-lists__card')).toHaveCount(1)
 })
 
+test('an announcement that did not load says so, and its retry shows it', async ({ page }) => {
+  await openList(page)
+  const title = ((await shown(page).locator('.data-lists__card .data-lists__title').first().textContent()) ?? '').trim()
+  await page.route('**/m/announcement/*', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  )
+  await shown(page).locator('.data-lists__card').first().click()
+  await expect(page).toHaveURL(/\/announcement\/view$/)
+  await expect(shown(page).getByRole('alert')).toContainText('公告信息加载失败')
+  await shot(page, 'announcement-view-failed')
+  await page.unroute('**/m/announcement/*')
+  await shown(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(shown(page).locator('.announcement-view__paper')).toBeVisible()
+  await expect(shown(page).locator('.announcement-view__title')).toHaveText(title)
+  await expect(shown(page).getByRole('alert')).toHaveCount(0)
+})
+
+test('an unreadable publishing date shows as nothing, never as a day the browser guessed', async ({ page }) => {
+  await page.route('**/m/announcement?*', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { content?: { publishAt?: unknown }[] }
+    for (const row of body.content ?? []) row.publishAt = '待定 1'
+    await route.fulfill({ response: reply, json: body })
+  })
+  await openList(page)
+  await expect(shown(page).locator('.data-lists__date')).toHaveCount(await shown(page).locator('.data-lists__card').count())
+  for (const text of await shown(page).locator('.data-lists__date').allTextContents()) expect(text.trim()).toBe('')
+  await expect(shown(page).getByText('2001-01-01')).toHaveCount(0)
+})
+
 test('a failed list shows "暂无数据" and a pull retries', async ({ page }) => {
   await signInAsDemo(page)
   await expect(shown(page).locator('.panel-card', { hasText: '公告信息' })).toBeVisible()
@@ -148,6 +178,7 @@ faultTable(test, [
     setup: openList,
     paths: (path) => path.startsWith('/m/announcement/'),
     act: (page) => shown(page).locator('.data-lists__card').first().click(),
+    message: saidFor('公告信息加载失败'),
     stays: /\/announcement\/view$/,
   },
   {

@@ -98,8 +98,15 @@ faultTable(test, [
     setup: homeReady,
     paths: allButRenewal,
     act: (page) => page.reload().then(() => undefined),
+    // The project stored last time and its menu stay on the tab, which says the list could not be read.
+    message: { '*': '项目列表刷新失败' },
     keeps: PROJECT_CONTEXT,
     stays: /\/index\/index$/,
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      await expect(shown(page).locator('.home__project-name')).toHaveText('滨江快速路')
+      await expect(shown(page).locator('.shortcut-grid__item').first()).toBeVisible()
+    },
   },
   {
     name: 'home tab, project context',

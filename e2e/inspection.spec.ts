@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, shot, signInAsDemo } from './support'
+import { faultTable, saidFor, shot, signInAsDemo } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -492,6 +492,7 @@ faultTable(test, [
     paths: (path) => path.startsWith('/m/projectInspection/') || path === '/m/projectInspectionMessage',
     faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized'],
     act: (page) => cards(page).first().click(),
+    message: saidFor('巡检信息加载失败', ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline']),
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
       await expect(shown(page).getByRole('tab', { name: '关联人员' })).toBeVisible()
@@ -510,6 +511,7 @@ faultTable(test, [
     paths: '/m/projectInspectionMessage',
     faults: ['html500', 'hang', 'offline', 'unauthorized'],
     act: (page) => shown(page).getByRole('button', { name: '确认' }).click(),
+    message: { '*': '回复提交失败，请稍后再试。' },
     success: ['提交成功'],
     check: async (page, fault) => {
       if (fault === 'unauthorized') return

@@ -211,7 +211,9 @@ faultTable(test, [
     act: async (page) => {
       await shown(page).locator('.team-card').first().click()
     },
-    message: { '*': '该劳务队未添加班组' },
+    // A load that failed must not read as a team without groups.
+    message: { '*': '班组加载失败，请稍后再试。' },
+    success: ['该劳务队未添加班组'],
     check: async (page, fault) => {
       // The team's own card stays above the failed class-group list.
       if (fault !== 'unauthorized') await expect(shown(page).locator('.team-card')).toHaveCount(1)

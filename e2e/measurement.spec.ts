@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { faultTable, shot, signInAsDemo, storedValues } from './support'
+import { faultTable, saidFor, shot, signInAsDemo, storedValues } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -331,16 +331,32 @@ faultTable(
       act: async (page: Page) => {
         await cards(page, 0).first().click()
       },
+      message: saidFor('数据加载失败'),
       check: async (page: Page, fault: string) => {
         if (fault === 'unauthorized') return
         await expect(title(page)).toHaveText(detail)
         await expect(shown(page).getByText('相关附件')).toHaveCount(0)
+        // A document that did not load is not acted on.
+        await expect(shown(page).locator('.flow-host__action')).toHaveCount(0)
       },
     },
   ]),
 )
 
 faultTable(test, [
+  {
+    // The sign-on goes past the request client; a 401 there still ends the session as every 401 does.
+    name: 'measurement sign-on',
+    setup: async (page) => {
+      await signInAsDemo(page)
+      await expect(shown(page).getByText('公告信息').first()).toBeVisible()
+    },
+    paths: '/uniapp/sso/login',
+    act: async (page) => {
+      await shown(page).getByText('计量支付', { exact: true }).first().click()
+    },
+    message: { '*': '计量模块认证失败，请联系管理员' },
+  },
   {
     name: 'measurement home',
     setup: async (page) => {
@@ -388,6 +404,7 @@ faultTable(test, [
     act: async (page) => {
       await cards(page, 0).first().click()
     },
+    message: saidFor('数据加载失败'),
     check: async (page, fault) => {
       if (fault === 'unauthorized' || fault === 'hang') return
       await expect(title(page)).toHaveText('分解计量详情')

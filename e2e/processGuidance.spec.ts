@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, saidFor, shot, signInAsDemo } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -139,6 +139,7 @@ faultTable(test, [
       await cards(page).first().click()
     },
     stays: /\/processGuidance\/detail$/,
+    message: saidFor('工序指引卡加载失败'),
     success: ['提交成功', '删除成功'],
     check: async (page) => {
       // An unreadable card must not turn into a new one: nothing can be saved.

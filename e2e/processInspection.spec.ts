@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, hideApp, reportNetwork, shot, showApp, signInAsDemo, storedValues } from './support'
+import { faultTable, saidFor, hideApp, reportNetwork, shot, showApp, signInAsDemo, storedValues } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 const sheet = (page: Page) => page.locator('.tumo-mask-modal.is-show')
@@ -424,6 +424,7 @@ faultTable(test, [
       await cards(page).first().click()
     },
     stays: /\/processInspection\/detail$/,
+    message: saidFor('报验信息加载失败'),
     success: ['提交成功', '已确认'],
     check: async (page) => {
       // Nothing loaded: the start form, only to be looked at.

@@ -201,6 +201,17 @@ export interface FaultRow {
   check?: (page: Page, fault: Fault) => Promise<void>
 }
 
+/**
+ * A page's message for the faults that leave it without what it asked for; a fault the page reads as an
+ * answer (an empty record that parses as one) is left out by naming the others.
+ */
+export function saidFor(
+  text: string | RegExp,
+  faults: readonly Fault[] = ['html500', 'garbage', 'nullList', 'emptyRecord', 'hang', 'offline'],
+): FaultRow['message'] {
+  return Object.fromEntries(faults.map((fault) => [fault, text]))
+}
+
 type TestApi = typeof import('@playwright/test').test
 
 /**

@@ -391,9 +391,15 @@ test.describe('the version update', () => {
     await openUserTab(page)
     await shown(page).getByRole('button', { name: /版本更新/ }).click()
     await expect(toast(page)).toHaveText('检查更新失败，请稍后再试。')
-    await expect(shown(page).getByText('当前版本已经是最新版')).toBeVisible()
+    // A check that got no answer does not read as up to date; it can be asked again.
+    await expect(shown(page).getByRole('alert')).toContainText('检查更新失败')
+    await expect(shown(page).getByText('当前版本已经是最新版')).toHaveCount(0)
     await expect(shown(page).getByRole('button', { name: '立即更新' })).toHaveCount(0)
     await expect(page).toHaveURL(/\/update\/index$/)
+    await page.unroute('**/m/newestVersion?*')
+    await shown(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(shown(page).getByRole('button', { name: '立即更新' })).toBeVisible()
+    await expect(shown(page).getByRole('alert')).toHaveCount(0)
   })
 })
 

@@ -118,7 +118,8 @@ faultTable(test, [
     paths: '/m/newestVersion',
     act: (page) => shown(page).getByRole('button', { name: /版本更新/ }).click(),
     message: { '*': '检查更新失败，请稍后再试。' },
-    success: ['立即更新'],
+    // A check that got no answer must not read as up to date.
+    success: ['立即更新', '当前版本已经是最新版'],
     stays: /\/update\/index$/,
   },
 ])

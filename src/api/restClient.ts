@@ -84,6 +84,15 @@ function signOut() {
   $Router.reLaunch('/login/index').catch((error: unknown) => console.warn('relaunch after 401 failed', error))
 }
 
+/**
+ * The 401 rule for a reply that came past the request client (a sign-on sent straight to the HTTP client):
+ * the session ends as after any 401, and the server's message, or a plain one, says why.
+ */
+export function signOutOn401(body: unknown) {
+  signOut()
+  $Toast(exceptionMessage(body) || '登录已过期，请重新登录。')
+}
+
 /** What a request came to, for callers that must tell an empty success from a failure. */
 export interface Outcome<T> {
   ok: boolean

@@ -23,6 +23,50 @@ describe('formatting', () => {
   })
 })
 
+describe('reading a date text', () => {
+  it.each([
+    // What the server writes is read as local time, in its own precision.
+    ['2024-05-01 08:09:10', '2024-05-01 08:09:10'],
+    ['2024-05-01T08:09:10', '2024-05-01 08:09:10'],
+    ['2024-05-01 08:09:10.5', '2024-05-01 08:09:10'],
+    ['2024/5/1 8:09', '2024-05-01 08:09:00'],
+    ['2024-05-01', '2024-05-01 00:00:00'],
+    ['2024-05', '2024-05-01 00:00:00'],
+    [' 2024-05-01 ', '2024-05-01 00:00:00'],
+    // Texts that name no time are unreadable, not some day the browser guesses.
+    ['abc 1', ''],
+    ['待定 1', ''],
+    ['1', ''],
+    ['May 1', ''],
+    ['第1周 1', ''],
+    ['Wed May 01 2024', ''],
+    ['1 2 3', ''],
+    ['2024-02-30', ''],
+    ['2024-13-01', ''],
+    ['2024-05-01 25:00', ''],
+    ['2024-05-01 08:60', ''],
+    ['20240501', ''],
+    ['2024-05-01 08:09:10 garbage', ''],
+  ])('%j shows as %j', (text, shown) => {
+    expect($date.format(text, 'YYYY-MM-DD HH:mm:ss')).toBe(shown)
+  })
+
+  it.each([
+    ['2024-05-01T00:00:00Z', Date.UTC(2024, 4, 1)],
+    ['2024-05-01T08:00:00+08:00', Date.UTC(2024, 4, 1)],
+    ['2024-05-01T08:00:00.000+0800', Date.UTC(2024, 4, 1)],
+  ])('%j with its zone is that moment', (text, moment) => {
+    // One hour after the hour before, and less than an hour from a millisecond after: exactly that moment.
+    expect($date.diffHours(text, new Date(moment - 3600_000))).toBe(1)
+    expect($date.diffHours(text, new Date(moment + 1))).toBe(0)
+  })
+
+  it('an unreadable text gives no hours and no day after it', () => {
+    expect($date.diffHours('abc 1', '2024-05-01')).toBeNaN()
+    expect($date.addDays('abc 1', 1)).toBe('')
+  })
+})
+
 describe('arithmetic', () => {
   it.each([
     ['2024-05-01 10:00:00', '2024-05-01 08:00:00', 2],

@@ -5,9 +5,35 @@ export { dayjs }
 
 export type DateValue = dayjs.ConfigType
 
+// The texts a server writes a time in: a local "2024-05-01 08:00:00" (or with "/", "T", fewer fields) and an
+// ISO time with its zone. Anything else goes to the browser's own reader, which turns "abc 1" into 2001-01-01.
+const serverText =
+  /^(\d{4})([-/])(\d{1,2})(?:\2(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i
+
+function parseText(text: string): dayjs.Dayjs | undefined {
+  const parts = serverText.exec(text.trim())
+  if (!parts) return undefined
+  const [, year, , month, day = '1', hour = '0', minute = '0', second = '0', fraction = '', zone] = parts
+  const fields = [year, month, day, hour, minute, second].map(Number) as [number, number, number, number, number, number]
+  const [y, mo, d, h, mi, s] = fields
+  // Date rolls 2024-02-30 over into March and 25:00 into the next day; such a text names no time.
+  const probe = new Date(Date.UTC(y, mo - 1, d, h, mi, s))
+  const named =
+    probe.getUTCFullYear() === y &&
+    probe.getUTCMonth() === mo - 1 &&
+    probe.getUTCDate() === d &&
+    probe.getUTCHours() === h &&
+    probe.getUTCMinutes() === mi &&
+    probe.getUTCSeconds() === s
+  if (!named) return undefined
+  const result = zone ? dayjs(text.trim().replace(' ', 'T')) : dayjs(new Date(y, mo - 1, d, h, mi, s, Math.floor(Number(`0.${fraction}`) * 1000)))
+  return result.isValid() ? result : undefined
+}
+
 function parse(value: DateValue): dayjs.Dayjs | undefined {
   // A missing field must not turn into "now".
   if (value === null || value === undefined || value === '') return undefined
+  if (typeof value === 'string') return parseText(value)
   const day = dayjs(value)
   return day.isValid() ? day : undefined
 }

@@ -163,13 +163,18 @@ afterEach(() => {
   for (const r of restore) r()
 })
 
-async function started(answers: Record<string, Answer> = {}) {
-  const { sent } = server(answers)
+async function startedWith(answers: Record<string, Answer> = {}) {
+  const { sent, table } = server(answers)
   restore.push(sent.restore)
   const home = useHome()
   void home.onPageLoad()
   void home.onPageShow()
   await idle()
+  return { home, sent, table }
+}
+
+async function started(answers: Record<string, Answer> = {}) {
+  const { home, sent } = await startedWith(answers)
   return { home, sent }
 }
 
@@ -229,6 +234,40 @@ describe('first start after sign-in', () => {
     const { home } = await started({ '/m/99/sections': [], '/m/menu/MenuVO/APP/99': [] })
     expect(home.projectObj.value?.id).toBe('99')
     expect(storage.get('projectId')).toBe('99')
+  })
+
+  describe('when the project list does not come', () => {
+    /** What an earlier visit stored for project 10, its menu among it. */
+    async function storedContext() {
+      const first = await started()
+      first.home.dispose()
+      first.sent.restore()
+    }
+
+    it.each([
+      { name: 'a server error', answer: undefined },
+      { name: 'a reply that is no list', answer: { content: [] } },
+    ])('after $name shows the stored project and its menu, and says the refresh failed', async ({ answer }) => {
+      await storedContext()
+      const menuLists = storage.get('menuLists')
+      const { home } = await started({ '/m/projects': answer ?? (async () => undefined), '/m/menu/MenuVO/APP/10': undefined })
+      expect(home.projectObj.value?.shortName).toBe('滨江快速路')
+      expect(home.projectLists.value.map((p) => p.id)).toEqual(['10'])
+      expect(home.gridLists.value.map((i) => i.title)).toEqual(['预警信息', '公告信息'])
+      expect(storage.get('menuLists')).toEqual(menuLists)
+      expect(home.projectsFailed.value).toBe(true)
+      expect(ui.loading.at(-1)).toBe('hidden')
+    })
+
+    it('without a stored project shows nothing, as before, and a retry that answers clears the failure', async () => {
+      const { home, table } = await startedWith({ '/m/projects': async () => undefined })
+      expect(home.projectObj.value).toBeNull()
+      table['/m/projects'] = [project('10', '滨江快速路')]
+      await home.listProjects()
+      await idle()
+      expect(home.projectObj.value?.shortName).toBe('滨江快速路')
+      expect(home.projectsFailed.value).toBe(false)
+    })
   })
 
   it('with no projects closes the overlay and loads nothing else', async () => {

@@ -83,6 +83,8 @@ export function useHome() {
   const currentTab = ref(0)
   /** The kept menu by id, as cached under "menuMap"; the panels' rights follow it. */
   const menuMap = shallowRef<MenuIdMap>({})
+  /** The project list did not come: the tab shows the stored project and says its refresh failed. */
+  const projectsFailed = ref(false)
 
   let newMenuMap: MenuCodeMap = {}
   let disposed = false
@@ -110,17 +112,24 @@ export function useHome() {
 
   async function getProjectLists() {
     let rows: Project[] = []
+    const cached = $cache.get<Project>('project')
+    const stored = cached && typeof cached === 'object' && cached.id ? cached : undefined
+    let failed: boolean
     try {
-      rows = list<Project>(await homeApi.getCurrentUserProjects())
+      const reply = await homeApi.getCurrentUserProjects()
+      failed = reply === ''
+      rows = list<Project>(reply)
+      // A list that did not come is no list of none: the project stored last time and its menu stay in use.
+      if (failed && stored) rows = [stored]
     } finally {
       // Without a project nothing else will close the overlay.
       if (!rows.length) $Loading(false)
     }
     if (!rows.length) return
+    projectsFailed.value = failed
     projectLists.value = rows
-    const cached = $cache.get<Project>('project')
-    if (cached && typeof cached === 'object' && cached.id) {
-      projectObj.value = cached
+    if (stored) {
+      projectObj.value = stored
     } else {
       projectObj.value = rows[0]
       $cache.set('project', rows[0])
@@ -379,6 +388,7 @@ export function useHome() {
     tabLists,
     currentTab,
     menuMap,
+    projectsFailed,
     hasMenuAuth: can,
     listProjects,
     getProjectInit,

@@ -75,7 +75,7 @@ export async function sendReply(
       return false
     }
     if (!(await inspectionApi.saveInspectionFormDefines(inspectionApi.checklistText(checklist), form.projectInspectionId)))
-      return false
+      return replyFailed()
   }
   let attachmentIds = ''
   if (photos.length) {
@@ -85,5 +85,11 @@ export async function sendReply(
     if (!uploaded.ok) return false
     attachmentIds = uploaded.ids.join(',')
   }
-  return inspectionApi.saveProjectInspectionMessage(form, attachmentIds)
+  return (await inspectionApi.saveProjectInspectionMessage(form, attachmentIds)) || replyFailed()
+}
+
+/** The request client says only what a server said: an error page or a lost connection would say nothing. */
+function replyFailed(): false {
+  $Toast('回复提交失败，请稍后再试。')
+  return false
 }

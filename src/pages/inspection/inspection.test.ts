@@ -385,4 +385,18 @@ describe('the reply call sequence', () => {
     expect(await done).toBe(true)
     expect(order).toEqual(['upload', '/m/projectInspectionMessage'])
   })
+
+  it.each([
+    { name: 'a server error page', reply: { statusCode: 500, data: '<html><body>500</body></html>' } },
+    { name: 'no connection', reply: undefined },
+    { name: 'a refusal with its message', reply: { statusCode: 400, data: { exception: { message: '回复失败' } } } },
+  ])('a reply that is not stored after $name is said', async ({ reply }) => {
+    const sent = recordRequests(() => reply)
+    try {
+      expect(await sendReply('message', [], [], { ...form, role: '处理人', status: '未完成' })).toBe(false)
+    } finally {
+      sent.restore()
+    }
+    expect(screen.toasts.at(-1)?.title).toBe('回复提交失败，请稍后再试。')
+  })
 })

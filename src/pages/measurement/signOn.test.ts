@@ -6,6 +6,7 @@ import { recordUi } from '@/platform/ui.double'
 import { toQuery } from '@/platform/http'
 import { holdRequests } from '@/test/heldHttp'
 import { $cache } from '@/common/cache'
+import { $Router } from '@/common/router'
 import '@/api'
 import { encrypt, getProject, loadSum, matchProject, mergeCookies, mpLogin, needsMapping, signedOn, signOnBody } from './signOn'
 
@@ -107,6 +108,24 @@ describe('signing on', () => {
     expect($cache.get('mp-cookie')).toEqual(['MPSESSIONID=old'])
     expect($cache.get('mp-loginInfo')).toBe('')
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/secret-token|Cookie|MPSESSIONID/)
+  })
+})
+
+describe('a sign-on refused with 401', () => {
+  it.each([
+    { case: 'with the server’s message', data: { exception: { message: '登录已过期，请重新登录' } }, said: '登录已过期，请重新登录' },
+    { case: 'without one', data: '', said: '登录已过期，请重新登录。' },
+  ])('$case ends the session as every 401 does and says why', async ({ data, said }) => {
+    $cache.set('accessToken', 'AT1')
+    const relaunch = vi.spyOn($Router, 'reLaunch').mockResolvedValue($Router.route)
+    const sent = recordRequests(() => ({ statusCode: 401, data }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await mpLogin('zhangwei')).toBe(false)
+    sent.restore()
+    expect(relaunch).toHaveBeenCalledWith('/login/index')
+    expect($cache.get('accessToken')).toBe('')
+    expect(screen.toasts.map((t) => t.title)).toEqual([said])
+    expect(screen.modals).toEqual([])
   })
 })
 

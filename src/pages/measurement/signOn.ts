@@ -5,7 +5,7 @@
 import { splitCookiesString } from 'set-cookie-parser'
 import { http, NETWORK_TIMEOUT, type HttpReply } from '@/platform/http'
 import { ui } from '@/platform/ui'
-import { restClient } from '@/api/restClient'
+import { restClient, signOutOn401 } from '@/api/restClient'
 import { measurementApi, type ContractSum, type MeasurementContract } from '@/api/measurement'
 import { $cache, cacheGeneration } from '@/common/cache'
 import { $Router } from '@/common/router'
@@ -96,6 +96,11 @@ export async function mpLogin(account: string): Promise<boolean> {
     })
   } catch (error) {
     console.warn('measurement sign-on could not be sent:', error instanceof Error ? error.message : 'unknown')
+  }
+  if (reply?.statusCode === 401) {
+    // A refused session is the app's, not the measurement module's: it ends as every 401 does.
+    signOutOn401(reply.data)
+    return false
   }
   if (!reply || !signedOn(reply.data)) {
     // The answer's outline only: its data and cookies are the session's.

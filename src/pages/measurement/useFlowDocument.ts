@@ -1,7 +1,8 @@
-import { onMounted, shallowRef } from 'vue'
+import { inject, onMounted, onUnmounted, shallowRef, type InjectionKey, type Ref } from 'vue'
 import { $Route } from '@/common/router'
 import { restClient } from '@/api/restClient'
 import { flowDocumentApis, type FlowInstance, type FlowSegment } from '@/api/measurement'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 
 const noFlow = (): FlowInstance => ({ flowTacheInstanceList: [], flowCarbonCopyInstanceList: [] })
 
@@ -11,10 +12,24 @@ export function routeItem(): Record<string, unknown> {
   return item && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>) : {}
 }
 
+/** The read of one tab's document, as its host page sees it. */
+export interface FlowDocumentRead {
+  failed: Readonly<Ref<boolean>>
+  loading: Readonly<Ref<boolean>>
+  retry(): Promise<boolean>
+}
+
+/** The detail host's register of its tabs' reads: it says a failed read once and keeps its actions hidden. */
+export const flowReadsKey: InjectionKey<{
+  add(read: FlowDocumentRead): void
+  remove(read: FlowDocumentRead): void
+}> = Symbol('flowReads')
+
 /**
  * Loads one flow document of the row in the route's query, then its flow instance, once on mount. The
  * split measure shows only after both answers (`showEarly` false); the others show the document as soon
- * as it arrives. Only a non-empty `data` becomes the document, so a failed get leaves the empty view.
+ * as it arrives. Only a non-empty `data` becomes the document, so a failed get leaves the empty view and
+ * is reported to the host page, whose retry reads the document and its flow again.
  */
 export function useFlowDocument(segment: FlowSegment, showEarly = true) {
   const data = shallowRef<Record<string, unknown>>({})
@@ -24,7 +39,13 @@ export function useFlowDocument(segment: FlowSegment, showEarly = true) {
   // Fixed when the view is made: a later change of server does not reach it.
   const fileBase = restClient.config.baseUrl + 'scm/res'
 
-  onMounted(async () => {
+  const { loading, failed, load, retry } = useRecordLoad()
+  const read: FlowDocumentRead = { failed, loading, retry }
+  const host = inject(flowReadsKey, undefined)
+  host?.add(read)
+  onUnmounted(() => host?.remove(read))
+
+  async function readDocument() {
     const row = routeItem()
     const api = flowDocumentApis[segment]
     const answer = await api.get({ projId: row.projId, contractId: row.contractId, id: row.id })
@@ -34,7 +55,10 @@ export function useFlowDocument(segment: FlowSegment, showEarly = true) {
     if (record && !showEarly) data.value = record
     if (instance && instance.data) flow.value = instance.data
     settled.value = true
-  })
+    return record
+  }
+
+  onMounted(() => load(readDocument))
 
   return { data, flow, settled, fileBase }
 }
