@@ -51,6 +51,8 @@ declare module 'vue' {
     TumoSwiper: typeof import('./src/components/tumoSwiper/tumoSwiper.vue')['default']
     TumoTabPager: typeof import('./src/components/tumoTabPager/tumoTabPager.vue')['default']
     TumoTabs: typeof import('./src/components/tumoTabs/tumoTabs.vue')['default']
+    TumoTodoAll: typeof import('./src/components/tumoTodoAll/tumoTodoAll.vue')['default']
+    TumoTodoAllFilters: typeof import('./src/components/tumoTodoAll/tumoTodoAllFilters.vue')['default']
     TumoTree: typeof import('./src/components/tumoTree/tumoTree.vue')['default']
     TumoVideo: typeof import('./src/components/tumoVideo/tumoVideo.vue')['default']
     TumoZoomArea: typeof import('./src/components/tumoZoomArea/tumoZoomArea.vue')['default']
