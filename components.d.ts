@@ -24,6 +24,7 @@ declare module 'vue' {
     TumoApproval: typeof import('./src/components/tumoApproval/tumoApproval.vue')['default']
     TumoButton: typeof import('./src/components/tumoButton/tumoButton.vue')['default']
     TumoCalendar: typeof import('./src/components/tumoCalendar/tumoCalendar.vue')['default']
+    TumoCardList: typeof import('./src/components/tumoCardList/tumoCardList.vue')['default']
     TumoChart: typeof import('./src/components/tumoChart/tumoChart.vue')['default']
     TumoDateTime: typeof import('./src/components/tumoDateTime/tumoDateTime.vue')['default']
     TumoFab: typeof import('./src/components/tumoFab/tumoFab.vue')['default']

@@ -1,0 +1,2 @@
+export { default } from './tumoCardList.vue'
+export type { CardListHandle } from './types'
