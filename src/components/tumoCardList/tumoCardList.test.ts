@@ -1,7 +1,8 @@
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { PullScrollHandle } from '@/components/tumoPullScroll/types'
 import TumoCardList from './tumoCardList.vue'
+import { forwardCardList } from './handle'
 import type { CardListHandle } from './types'
 
 interface Row {
@@ -75,5 +76,27 @@ describe('the card list', () => {
     expect(cards.findAll('.tumo-card-list__card')[1]!.element).toBe(first)
     await cards.setProps({ rowsKey: 1 })
     expect(cards.findAll('.tumo-card-list__card')[1]!.element).not.toBe(first)
+  })
+})
+
+describe('a page list passing the handle on', () => {
+  it('reloads its cards from page 1 through the handle it exposes', async () => {
+    const downs: number[] = []
+    const PageList = defineComponent({
+      setup(_props, { expose }) {
+        const cards = ref<CardListHandle>()
+        expose(forwardCardList(cards))
+        return () =>
+          h(TumoCardList<Row>, {
+            ref: cards,
+            list: rows,
+            pullDown: (handle: PullScrollHandle) => downs.push(handle.page),
+          })
+      },
+    })
+    const page = mount(PageList, { attachTo: document.body })
+    ;(page.vm as unknown as CardListHandle).refresh()
+    await nextTick()
+    expect(downs).toEqual([1])
   })
 })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
 import { configurePages, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/page'
 import TumoTodoAll from './tumoTodoAll.vue'
+import TumoTodoAllFilters from './tumoTodoAllFilters.vue'
 import { useTodoAndAll } from './useTodoAndAll'
 
 function mountHost(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
@@ -183,5 +184,31 @@ describe('the to-do / all state', () => {
     expect(my.calls).toEqual(['top', 'refresh'])
     expect(all.calls).toEqual(['top', 'refresh'])
     expect(criteria.status).toBe('已完成')
+  })
+})
+
+describe('the filter panel over 全部', () => {
+  it('shows the chosen section and status; clearing the status goes back to 全部 and reloads the 全部 list only', async () => {
+    const criteria = reactive({ sectionId: '', status: '已完成' })
+    const todo = useTodoAndAll(criteria, () => [{ id: '101', name: 'SG1标段' }])
+    const refreshed: string[] = []
+    todo.allDataLists.value = { refresh: () => refreshed.push('all'), onBackTop: () => {} }
+    todo.startOnFirstSection()
+    const panel = mount(TumoTodoAllFilters, {
+      props: {
+        todo,
+        statusLists: [
+          { name: '全部', status: '' },
+          { name: '已完成', status: '已完成' },
+        ],
+        status: criteria.status,
+        statusText: '已完成',
+      },
+    })
+    await panel.find('[aria-label="展开筛选"]').trigger('click')
+    expect(panel.findAll('.tumo-filter-item__text').map((t) => t.text())).toEqual(['SG1标段', '已完成'])
+    await panel.find('[aria-label="清除完成状态"]').trigger('click')
+    expect(criteria.status).toBe('')
+    expect(refreshed).toEqual(['all'])
   })
 })

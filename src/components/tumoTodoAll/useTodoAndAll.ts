@@ -4,8 +4,16 @@
  * and the two lists' handles. A filter change reloads 全部 only.
  * Used by: inspection/InspectionHome, processInspection/index.
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { InspectionSection } from '@/api/inspection'
+
+/** What the filter panel reads and calls: the sections offered, the one chosen, and the two filter changes. */
+export interface TodoAllFilterState {
+  sectionLists: Ref<InspectionSection[]>
+  sectionObj: Ref<InspectionSection | undefined>
+  sectionChange(row: InspectionSection): void
+  statusChange(choice?: { status: string }): void
+}
 
 interface ListHandle {
   refresh(): void
@@ -19,7 +27,6 @@ export function useTodoAndAll<H extends ListHandle>(
 ) {
   const currentTab = ref(0)
   const badge = ref(0)
-  const searchToggle = ref(false)
   const sectionLists = ref<InspectionSection[]>([])
   const sectionObj = ref<InspectionSection>()
   // `ref="myDataLists"` and `ref="allDataLists"` in the page's template
@@ -62,7 +69,6 @@ export function useTodoAndAll<H extends ListHandle>(
   return {
     currentTab,
     badge,
-    searchToggle,
     sectionLists,
     sectionObj,
     myDataLists,
