@@ -1,14 +1,12 @@
 import { nextTick, useTemplateRef } from 'vue'
 import { onLoad } from '@/platform/page'
-import { useReloadOnShow } from '@/composables/useReloadOnShow'
 import { tabIndexOf } from './rows'
 
 interface InspectionHandle {
   init(tableIndex?: number): void
-  refreshData(): void
 }
 
-/** What the list wrapper pages share: start on the query's tab, reload both lists after a save below. */
+/** What the list wrapper pages share: start on the query's tab (the host reloads both lists after a save above). */
 export function useInspectionWrapper(): void {
   const inspection = useTemplateRef<InspectionHandle>('inspection')
 
@@ -16,6 +14,4 @@ export function useInspectionWrapper(): void {
     await nextTick()
     inspection.value?.init(tabIndexOf(options.tableIndex))
   })
-
-  useReloadOnShow(() => inspection.value?.refreshData())
 }

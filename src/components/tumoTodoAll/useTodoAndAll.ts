@@ -1,29 +1,41 @@
 /**
- * The two tabs of an inspection-style list page: 待办 with its count, and 全部 under a filter that starts on
- * the first cached section. A filter change reloads 全部 only.
+ * The state behind a "待办 / 全部" host whose 全部 list sits under the section and status filter
+ * (tumoTodoAllFilters): the pane shown, the 待办 count, the section filter that starts on the first section,
+ * and the two lists' handles. A filter change reloads 全部 only.
+ * Used by: inspection/InspectionHome, processInspection/index.
  */
-import { reactive, ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { InspectionSection } from '@/api/inspection'
-import { cachedSections } from './context'
+
+/** What the filter panel reads and calls: the sections offered, the one chosen, and the two filter changes. */
+export interface TodoAllFilterState {
+  sectionLists: Ref<InspectionSection[]>
+  sectionObj: Ref<InspectionSection | undefined>
+  sectionChange(row: InspectionSection): void
+  statusChange(choice?: { status: string }): void
+}
 
 interface ListHandle {
   refresh(): void
   onBackTop(): void
 }
 
-export function useTodoAndAll<H extends ListHandle>(criteria: { sectionId: string; status: string }) {
+export function useTodoAndAll<H extends ListHandle>(
+  criteria: { sectionId: string; status: string },
+  /** The sections offered, read afresh each time the page opens. */
+  readSections: () => InspectionSection[],
+) {
   const currentTab = ref(0)
-  const tabLists = reactive([{ name: '待办', number: 0 }, { name: '全部' }])
-  const searchToggle = ref(false)
+  const badge = ref(0)
   const sectionLists = ref<InspectionSection[]>([])
   const sectionObj = ref<InspectionSection>()
   // `ref="myDataLists"` and `ref="allDataLists"` in the page's template
   const myDataLists = ref<H>()
   const allDataLists = ref<H>()
 
-  /** The cached sections offered, the first one chosen. */
+  /** The sections offered, the first one chosen. */
   function startOnFirstSection() {
-    sectionLists.value = cachedSections()
+    sectionLists.value = readSections()
     const first = sectionLists.value[0]
     if (first) {
       sectionObj.value = first
@@ -43,10 +55,6 @@ export function useTodoAndAll<H extends ListHandle>(criteria: { sectionId: strin
     allDataLists.value?.refresh()
   }
 
-  function tabChange({ index }: { index: number }) {
-    currentTab.value = index
-  }
-
   function sectionChange(row: InspectionSection) {
     sectionObj.value = row
     criteria.sectionId = row.id
@@ -60,8 +68,7 @@ export function useTodoAndAll<H extends ListHandle>(criteria: { sectionId: strin
 
   return {
     currentTab,
-    tabLists,
-    searchToggle,
+    badge,
     sectionLists,
     sectionObj,
     myDataLists,
@@ -69,7 +76,6 @@ export function useTodoAndAll<H extends ListHandle>(criteria: { sectionId: strin
     startOnFirstSection,
     refreshData,
     reloadAll,
-    tabChange,
     sectionChange,
     statusChange,
   }

@@ -1,0 +1,102 @@
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { PullScrollHandle } from '@/components/tumoPullScroll/types'
+import TumoCardList from './tumoCardList.vue'
+import { forwardCardList } from './handle'
+import type { CardListHandle } from './types'
+
+interface Row {
+  id: string
+  name: string
+}
+
+const rows: Row[] = [
+  { id: 'a1', name: '桩基' },
+  { id: 'a2', name: '承台' },
+]
+
+function mountCards(props: Record<string, unknown> = {}) {
+  const downs: number[] = []
+  const ups: number[] = []
+  const cards = mount(TumoCardList<Row>, {
+    props: {
+      list: rows,
+      cardClass: 'alter-card',
+      rowId: (row: Row) => row.id,
+      pullDown: (handle: PullScrollHandle) => downs.push(handle.page),
+      pullUp: (handle: PullScrollHandle) => ups.push(handle.page),
+      ...props,
+    },
+    slots: {
+      default: ({ row, index }: { row: Row; index: number }) => h('p', { class: 'name' }, `${index + 1}. ${row.name}`),
+    },
+    attachTo: document.body,
+  })
+  return { cards, downs, ups, handle: cards.vm as unknown as CardListHandle }
+}
+
+describe('the card list', () => {
+  it('draws one card a row through the page slot, with the page class and the row id', () => {
+    const { cards } = mountCards()
+    const drawn = cards.findAll('.tumo-card-list__card')
+    expect(drawn.map((c) => c.text())).toEqual(['1. 桩基', '2. 承台'])
+    expect(drawn.map((c) => c.attributes('data-id'))).toEqual(['a1', 'a2'])
+    expect(drawn.every((c) => c.classes('alter-card'))).toBe(true)
+    expect(cards.find('.tumo-no-data').exists()).toBe(false)
+  })
+
+  it('shows the no-data picture without rows, and asks for no next page', async () => {
+    const { cards, handle, downs, ups } = mountCards({ list: [] })
+    expect(cards.find('.tumo-card-list__card').exists()).toBe(false)
+    expect(cards.find('.tumo-no-data').exists()).toBe(true)
+    handle.refresh()
+    await nextTick()
+    expect(downs).toEqual([1])
+    ;(cards.findComponent({ name: 'TumoPullScroll' }).vm as unknown as PullScrollHandle).success()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual([])
+  })
+
+  it.each([
+    { clickable: true, role: 'button', opened: [[rows[1]]] },
+    { clickable: false, role: undefined, opened: undefined },
+  ])('a tap on a card with clickable $clickable opens $opened', async ({ clickable, role, opened }) => {
+    const { cards } = mountCards({ clickable })
+    const second = cards.findAll('.tumo-card-list__card')[1]!
+    expect(second.attributes('role')).toBe(role)
+    await second.trigger('click')
+    expect(cards.emitted('open')).toEqual(opened)
+  })
+
+  it('keeps a card by its key when the rows change, and draws all afresh for a new rows key', async () => {
+    const { cards } = mountCards({ rowKey: (row: Row) => row.id, rowsKey: 0 })
+    const first = cards.find('.tumo-card-list__card').element
+    await cards.setProps({ list: [{ id: 'a0', name: '墩柱' }, ...rows] })
+    expect(cards.findAll('.tumo-card-list__card')[1]!.element).toBe(first)
+    await cards.setProps({ rowsKey: 1 })
+    expect(cards.findAll('.tumo-card-list__card')[1]!.element).not.toBe(first)
+  })
+})
+
+describe('a page list passing the handle on', () => {
+  it('reloads its cards from page 1 through the handle it exposes', async () => {
+    const downs: number[] = []
+    const PageList = defineComponent({
+      setup(_props, { expose }) {
+        const cards = ref<CardListHandle>()
+        expose(forwardCardList(cards))
+        return () =>
+          h(TumoCardList<Row>, {
+            ref: cards,
+            list: rows,
+            pullDown: (handle: PullScrollHandle) => downs.push(handle.page),
+          })
+      },
+    })
+    const page = mount(PageList, { attachTo: document.body })
+    ;(page.vm as unknown as CardListHandle).refresh()
+    await nextTick()
+    expect(downs).toEqual([1])
+  })
+})
