@@ -9,6 +9,7 @@ import { runtime } from '@/platform/runtime'
 import { dispatchPush } from '@/platform/push'
 import { registerOfflineStart } from '@/platform/offlineStart'
 import { loadUiKit } from '@/platform/ui'
+import { afterFirstScreen } from '@/platform/idle'
 import { $cacheAttachment, $isCacheAttachment, verifyCacheImage } from '@/common/attachmentCache'
 import { $backRefresh, $delay, $getUid, $hasPermission, $refreshAccessToken } from '@/common/session'
 import { $imgPreview } from '@/common/imgPreview'
@@ -73,12 +74,6 @@ function installServices(app: VueApp) {
   app.config.errorHandler = (error) => $throw(error)
 }
 
-function whenIdle(task: () => void) {
-  const later = () => ('requestIdleCallback' in window ? window.requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 200))
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
-}
-
 async function start() {
   if (import.meta.env.DEV && location.pathname === '/__kit') {
     const { mountGallery } = await import('./dev/gallery')
@@ -88,9 +83,9 @@ async function start() {
   }
   startApp(App, [pinia, { install: installServices }])
   // The toast and dialog of the kit are not on the first screen: they load while the app is idle.
-  whenIdle(() => void loadUiKit())
+  afterFirstScreen(() => void loadUiKit())
   // Saved attachment files may have been cleaned away since the last start: forget them.
-  whenIdle(() => void verifyCacheImage())
+  afterFirstScreen(() => void verifyCacheImage())
   if (import.meta.env.PROD) registerOfflineStart()
   // The end-to-end runner sets this flag before start to deliver notification taps; a tap can only open
   // one of the app's own pages, as a real one does.
