@@ -80,9 +80,8 @@ if (
   process.exit(1)
 }
 const server = await serve({ dist, bareDist, port })
-const browser = await chromium.launch({
-  executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
-})
+const chromiumPath = execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+const browser = await chromium.launch({ executablePath: chromiumPath })
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -127,7 +126,16 @@ try {
       console.log('  shifts:', JSON.stringify(ours.home.shifts))
     }
   }
-  heap = await measureHeap(browser, server.origin, WALK, rounds)
+  // The walk runs in a browser of its own that drops compiled code at each collection: what V8 compiles as
+  // the pages warm up is not a page kept alive, and it would hide what is (BENCH_HEAP_RAW=1 keeps the code).
+  const walker = process.env.BENCH_HEAP_RAW
+    ? browser
+    : await chromium.launch({ executablePath: chromiumPath, args: ['--js-flags=--stress-flush-code'] })
+  try {
+    heap = await measureHeap(walker, server.origin, WALK, rounds)
+  } finally {
+    if (walker !== browser) await walker.close()
+  }
 } finally {
   await browser.close()
   await server.close()

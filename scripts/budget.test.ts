@@ -12,8 +12,11 @@ import { BARE_BASE, buildApp, buildBare, listing, measureSignIn, measureStart, s
 const SIGN_IN_BUDGET = 85_000
 /** …and against the bare Vue + Vant sign-in screen measured the same way. */
 const BARE_RATIO = 1.3
-/** Compressed JavaScript and CSS the home tab may add after the sign-in tap until it has settled. */
-const HOME_BUDGET = 200_000
+/**
+ * Compressed JavaScript and CSS the home tab may add after the sign-in tap until it has settled, besides the
+ * pinyin library that the address book's grouping needs (it comes after the menu and is checked apart).
+ */
+const HOME_BUDGET = 190_000
 
 interface Fetched {
   path: string
@@ -27,7 +30,7 @@ interface SignIn {
 }
 interface Start {
   signIn: SignIn
-  home: { bytes: number; files: Fetched[]; menuAt: number; layoutShift: number }
+  home: { bytes: number; files: Fetched[]; menuAt: number; panelsAt: number; layoutShift: number }
 }
 
 let outDir = ''
@@ -72,12 +75,14 @@ describe('what the first screens fetch in Chromium', () => {
     expect(before.filter((n) => /uiKit|rsa|jsencrypt|toast|dialog|popup|loading|icon/i.test(n))).toEqual([])
     // …and they do come, ahead of the first message or the password being sent.
     const later = start.signIn.later.map((f) => name(f.path))
-    expect(later.filter((n) => /uiKit|rsa/.test(n)).sort()).toEqual(['rsa.js', 'uiKit.js'])
+    expect(later.filter((n) => /^(uiKit|rsa)\.js$/.test(n)).sort()).toEqual(['rsa.js', 'uiKit.js'])
   })
 
   it(`the home tab adds at most ${HOME_BUDGET} bytes, with only the pie of the chart library and no heavy library before its panels`, () => {
     const { home } = start
-    expect(home.bytes, `home tab:\n${listing(home.files)}`).toBeLessThanOrEqual(HOME_BUDGET)
+    const isPinyin = (f: Fetched) => /pinyin/i.test(name(f.path))
+    const bytes = home.files.filter((f) => !isPinyin(f)).reduce((n, f) => n + f.bytes, 0)
+    expect(bytes, `home tab:\n${listing(home.files)}`).toBeLessThanOrEqual(HOME_BUDGET)
     const names = home.files.map((f) => name(f.path))
     // The pie draws with the library's core, the pie and the canvas renderer: no other chart kind.
     expect(
@@ -85,8 +90,12 @@ describe('what the first screens fetch in Chromium', () => {
     ).toEqual([])
     // Nothing of the calendar, video, QR, face or OCR clients rides with the home tab.
     expect(names.filter((n) => /lunar|jsQR|hls|mpegts|baiducloud|cloudFace|faceCollect/i.test(n))).toEqual([])
-    // The pinyin library, if the address-book grouping asks for it, comes after the menu has shown.
-    const pinyin = home.files.filter((f) => /pinyin/i.test(name(f.path)))
-    for (const f of pinyin) expect(f.start, `${f.path} asked for before the menu`).toBeGreaterThan(home.menuAt)
+    // The pinyin library, if the address-book grouping asks for it, comes after the menu and the panels have shown.
+    const pinyin = home.files.filter(isPinyin)
+    expect(home.panelsAt, 'the panels never showed').toBeGreaterThan(0)
+    for (const f of pinyin)
+      expect(f.start, `${f.path} asked for before the menu and panels`).toBeGreaterThan(
+        Math.max(home.menuAt, home.panelsAt),
+      )
   })
 })

@@ -164,6 +164,16 @@ function instrument() {
     ) {
       marks.menu = performance.now()
     }
+    // The panels have shown when the pie's legend and the inspection figures are on the screen.
+    const panels = '.qb-page:not([style*="display: none"]) '
+    if (
+      marks.tap &&
+      !marks.panels &&
+      document.querySelector(panels + '.process-panel__legend li') &&
+      document.querySelector(panels + '.inspection-panel__cells')
+    ) {
+      marks.panels = performance.now()
+    }
     requestAnimationFrame(watch)
   }
   requestAnimationFrame(watch)
@@ -290,6 +300,7 @@ export async function measureStart(browser, origin, options = {}) {
       return {
         tapToMenuMs: marks.menu - marks.tap,
         menuAt: marks.menu - marks.tap,
+        panelsAt: marks.panels ? marks.panels - marks.tap : 0,
         files: files.map((f) => ({ ...f, start: f.start - marks.tap })),
         shifts,
       }
