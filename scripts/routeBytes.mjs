@@ -331,7 +331,12 @@ export async function measureHeap(browser, origin, paths, rounds) {
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
+    await cdp.send('Runtime.enable')
     const heap = async () => {
+      // What the measuring keeps is dropped first: the console messages the inspector holds on to and the
+      // resource timings that the instrumentation's larger buffer keeps.
+      await cdp.send('Runtime.discardConsoleEntries')
+      await page.evaluate(() => performance.clearResourceTimings())
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('HeapProfiler.collectGarbage')
       const { usedSize } = await cdp.send('Runtime.getHeapUsage')
