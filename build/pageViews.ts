@@ -9,14 +9,15 @@ function list(dir: string, root: string, out: string[]) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) list(path, root, out)
-    else if (name.endsWith('.vue')) out.push('/' + relative(root, path).replace(/\\/g, '/').replace(/\.vue$/, ''))
+    else if (/^[a-z].*\.vue$/.test(name)) out.push('/' + relative(root, path).replace(/\\/g, '/').replace(/\.vue$/, ''))
   }
   return out
 }
 
 /**
  * `virtual:page-views` lists the route path of every view under src/pages, without importing any of
- * them, so knowing the routes costs no chunk.
+ * them, so knowing the routes costs no chunk. Views are the files named in lower case; a PascalCase file
+ * is a part of a page, not a page one can open.
  */
 export function pageViews(pagesDir: string): Plugin {
   return {

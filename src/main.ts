@@ -2,17 +2,18 @@
  * Start-up: installs the app-wide services in their order, the route guard and the error recorder,
  * then starts the app object with the store. Nothing here waits.
  */
-import type { App as VueApp, Component } from 'vue'
+import type { App as VueApp } from 'vue'
 import { startApp } from '@/platform/app'
 import { configurePages, type ViewLoader } from '@/platform/page'
 import { runtime } from '@/platform/runtime'
 import { dispatchPush } from '@/platform/push'
 import { registerOfflineStart } from '@/platform/offlineStart'
 import { loadUiKit } from '@/platform/ui'
+import { afterFirstScreen } from '@/platform/idle'
 import { $cacheAttachment, $isCacheAttachment, verifyCacheImage } from '@/common/attachmentCache'
 import { $backRefresh, $delay, $getUid, $hasPermission, $refreshAccessToken } from '@/common/session'
 import { $imgPreview } from '@/common/imgPreview'
-import { $Route, $Router, routeOfViewFile } from '@/common/router'
+import { $Route, $Router, routes } from '@/common/router'
 import { $date } from '@/common/date'
 import { $utils } from '@/common/utils'
 import { $cache } from '@/common/cache'
@@ -25,10 +26,28 @@ import { appConfig, registeredPages } from '@/common/routes'
 import { appId } from '@/settings'
 import App from './App.vue'
 
-// Pages are files named in lower case; PascalCase files are parts of a page and load with it.
-const viewFiles = import.meta.glob<{ default: Component }>('./pages/**/[a-z]*.vue')
+// The pages a start can land on load with the entry's own loaders. The loaders of the other pages (each
+// with the list of files its page needs) are a chunk of their own that comes once the first screen is up,
+// or with the first page opened before that.
+const firstViews: Record<string, ViewLoader> = {
+  '/splash/index': () => import('./pages/splash/index.vue'),
+  '/login/index': () => import('./pages/login/index.vue'),
+  '/takePhotos/index': () => import('./pages/takePhotos/index.vue'),
+}
+let viewLoaders: Promise<Record<string, ViewLoader>> | undefined
+function loadViewLoaders(): Promise<Record<string, ViewLoader>> {
+  if (viewLoaders) return viewLoaders
+  const loading = import('./pageLoaders').then(({ pageLoaders }) => pageLoaders)
+  // A failed download is tried again by the next page opened.
+  loading.catch(() => viewLoaders === loading && (viewLoaders = undefined))
+  viewLoaders = loading
+  return loading
+}
 const views: Record<string, ViewLoader> = {}
-for (const [file, load] of Object.entries(viewFiles)) views[routeOfViewFile(file)] = load
+for (const full of routes) {
+  const route = full.replace(/^\/pages/, '')
+  views[route] = firstViews[route] ?? (() => loadViewLoaders().then((loaders) => loaders[route]()))
+}
 
 configurePages({
   pages: registeredPages(),
@@ -73,12 +92,6 @@ function installServices(app: VueApp) {
   app.config.errorHandler = (error) => $throw(error)
 }
 
-function whenIdle(task: () => void) {
-  const later = () => ('requestIdleCallback' in window ? window.requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 200))
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
-}
-
 async function start() {
   if (import.meta.env.DEV && location.pathname === '/__kit') {
     const { mountGallery } = await import('./dev/gallery')
@@ -88,9 +101,10 @@ async function start() {
   }
   startApp(App, [pinia, { install: installServices }])
   // The toast and dialog of the kit are not on the first screen: they load while the app is idle.
-  whenIdle(() => void loadUiKit())
+  afterFirstScreen(() => void loadUiKit())
+  afterFirstScreen(() => void loadViewLoaders().catch(() => undefined))
   // Saved attachment files may have been cleaned away since the last start: forget them.
-  whenIdle(() => void verifyCacheImage())
+  afterFirstScreen(() => void verifyCacheImage())
   if (import.meta.env.PROD) registerOfflineStart()
   // The end-to-end runner sets this flag before start to deliver notification taps; a tap can only open
   // one of the app's own pages, as a real one does.

@@ -46,7 +46,7 @@ let loading: Promise<void> | undefined
 
 /** Loads the pinyin facility that `addFirstLetter` needs; await it once before grouping. */
 export function loadPinyin(): Promise<void> {
-  loading ??= import('pinyin-pro').then(({ pinyin }) => {
+  loading ??= import('./pinyinLetters').then(({ pinyin }) => {
     // The rows are people: read the first character as a surname (曾 → Z, 单 → S).
     firstLetterOf = (text) =>
       pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' })[0] ?? ''

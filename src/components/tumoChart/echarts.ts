@@ -1,10 +1,11 @@
-/** The drawing library with only the chart kinds the app draws; loaded by the chart wrapper on first use. */
+/**
+ * The drawing library's core with the canvas renderer: every chart needs these. The chart kinds and the
+ * parts around them (axes, legend, tooltip, scroll bar) come in their own chunks, see `parts.ts`.
+ */
 import { init, use } from 'echarts/core'
-import { BarChart, GaugeChart, LineChart, PieChart } from 'echarts/charts'
-import { DataZoomSliderComponent, GridComponent, LegendPlainComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([LineChart, BarChart, PieChart, GaugeChart, GridComponent, LegendPlainComponent, TooltipComponent, DataZoomSliderComponent, CanvasRenderer])
+use([CanvasRenderer])
 
-export { init }
+export { init, use }
 export type { EChartsType } from 'echarts/core'

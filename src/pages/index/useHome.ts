@@ -6,7 +6,7 @@
  * belongs to a project (or a load) that is no longer current and is dropped, so it can neither show on
  * screen nor overwrite the new project's keys.
  */
-import { ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { $cache } from '@/common/cache'
 import { $Loading, $Toast } from '@/common/toast'
 import { $Router, type Query } from '@/common/router'
@@ -81,6 +81,8 @@ export function useHome() {
   const todayProcessLoaded = ref(false)
   const tabLists = ref<InspectionTab[]>([])
   const currentTab = ref(0)
+  /** True until the shortcut and notice replies of the current project are in (or failed): their places stay reserved. */
+  const pending = reactive({ shortcuts: true, notice: true })
   /** The kept menu by id, as cached under "menuMap"; the panels' rights follow it. */
   const menuMap = shallowRef<MenuIdMap>({})
   /** The project list did not come: the tab shows the stored project and says its refresh failed. */
@@ -92,6 +94,8 @@ export function useHome() {
   const refreshing = ref(false)
   let round = 0
   let listing: Promise<void> | undefined
+  /** Settles when the current round's menu grid, banner and panels have their replies. */
+  let panelsIn: Promise<unknown> = Promise.resolve()
 
   const projectId = () => projectObj.value?.id ?? ''
   const can = (code: string) => hasMenuAuth(code, $cache.get('menuMap'))
@@ -125,7 +129,7 @@ export function useHome() {
       // Without a project nothing else will close the overlay.
       if (!rows.length) $Loading(false)
     }
-    if (!rows.length) return
+    if (!rows.length) return settle()
     projectsFailed.value = failed
     projectLists.value = rows
     if (stored) {
@@ -138,24 +142,32 @@ export function useHome() {
     void getProjectInit()
   }
 
+  /** Nothing more comes for the reserved places: they close if still empty. */
+  function settle() {
+    pending.shortcuts = false
+    pending.notice = false
+  }
+
   async function getProjectInit() {
     round += 1
     const mine = round
+    pending.shortcuts = true
+    pending.notice = true
     try {
       // The sections and the menu do not wait for each other; the shortcut rows are asked for beside them
       // and turned into the grid once the menu is in.
       const shortcuts = homeApi.getProjectAppShortcut(projectId())
       await Promise.all([getSection(), getMenu()])
       if (mine !== round) return // a newer initialisation hides the overlay
-      void getProjectAppShortcut(shortcuts)
-      void getBanner()
-      void getAlertVO()
-      void getNotice()
-      void getProjectInspection()
+      const panels: Promise<unknown>[] = [getProjectAppShortcut(shortcuts), getBanner(), getAlertVO(), getNotice(), getProjectInspection()]
       void getComponentTypes()
       void getStaffList()
-      void getTodayProcess()
+      panels.push(getTodayProcess())
+      panelsIn = Promise.allSettled(panels)
       await $delay(0)
+    } catch (error) {
+      if (mine === round) settle()
+      throw error
     } finally {
       // Whatever went wrong, the overlay must not stay up and block the app.
       if (mine === round) $Loading(false)
@@ -176,8 +188,9 @@ export function useHome() {
     return forProject(
       async (id) => {
         const rows = await homeApi.getProjectStaffs(id)
-        // The pinyin helper is large: it loads once the tab has drawn its first screen and the browser idles.
-        if (rows) await whenIdle().then(loadPinyin)
+        // The pinyin helper is large: it loads once the grid and the panels have drawn and the browser idles,
+        // so it never competes with them (the chart library of the pie among them).
+        if (rows) await panelsIn.then(whenIdle).then(loadPinyin)
         return rows
       },
       (rows) => {
@@ -225,11 +238,12 @@ export function useHome() {
   }
 
   function getProjectAppShortcut(asked?: ReturnType<typeof homeApi.getProjectAppShortcut>) {
+    const mine = round
     return forProject((id) => asked ?? homeApi.getProjectAppShortcut(id), (rows) => {
       const configured = list<{ moduleCode: string }>(rows).map((row) => row.moduleCode)
       const codes = configured.length ? configured : dictionaryShortcutCodes($cache.get('sysDictionary'))
       gridLists.value = buildShortcuts(codes, newMenuMap)
-    })
+    }).finally(() => mine === round && (pending.shortcuts = false))
   }
 
   function getAlertVO() {
@@ -257,7 +271,11 @@ export function useHome() {
 
   function getNotice() {
     notice.value = []
-    if (!can('announcement')) return Promise.resolve()
+    if (!can('announcement')) {
+      pending.notice = false
+      return Promise.resolve()
+    }
+    const mine = round
     const user = $cache.get<{ id?: string }>('userInfo')
     const viewerId = user && typeof user === 'object' ? String(user.id ?? '') : ''
     return forProject(
@@ -268,7 +286,7 @@ export function useHome() {
         notice.value = toNoticeItems(rows)
         noticeCurrent.value = 0
       },
-    )
+    ).finally(() => mine === round && (pending.notice = false))
   }
 
   function getTodayProcess() {
@@ -387,6 +405,7 @@ export function useHome() {
     todayProcessLoaded,
     tabLists,
     currentTab,
+    pending,
     menuMap,
     projectsFailed,
     hasMenuAuth: can,

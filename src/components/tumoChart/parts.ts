@@ -1,0 +1,61 @@
+/**
+ * The parts of the drawing library a chart needs beyond the core, each in its own chunk, so a page fetches
+ * only what it draws: the home pie, for one, needs nothing but the pie. Read from the built option.
+ */
+import type { ChartOption } from './chartOption'
+
+const PARTS = {
+  pie: () => import('./parts/chartPie'),
+  gauge: () => import('./parts/chartGauge'),
+  line: () => import('./parts/chartLine'),
+  bar: () => import('./parts/chartBar'),
+  grid: () => import('./parts/chartGrid'),
+  legend: () => import('./parts/chartLegend'),
+  tooltip: () => import('./parts/chartTooltip'),
+  scrollBar: () => import('./parts/chartScrollBar'),
+}
+
+export type ChartPart = keyof typeof PARTS
+
+const installed = new Set<ChartPart>()
+const loading = new Map<ChartPart, Promise<void>>()
+
+const asList = <T>(value: T | T[] | undefined): T[] =>
+  value === undefined ? [] : Array.isArray(value) ? value : [value]
+
+/** The parts an option draws with; the tooltip is not among them (it loads with the first tip shown). */
+export function partsOf(option: ChartOption): ChartPart[] {
+  const parts = new Set<ChartPart>()
+  for (const series of asList(option.series)) {
+    const type = (series as { type?: string }).type
+    if (type === 'pie' || type === 'gauge' || type === 'line' || type === 'bar') parts.add(type)
+  }
+  if (option.grid !== undefined) parts.add('grid')
+  if (asList(option.legend).some((legend) => legend.show !== false)) parts.add('legend')
+  if (asList(option.dataZoom).some((zoom) => (zoom as { type?: string }).type === 'slider')) parts.add('scrollBar')
+  return [...parts]
+}
+
+/** The parts of `parts` not installed yet. */
+export function missingParts(parts: ChartPart[]): ChartPart[] {
+  return parts.filter((part) => !installed.has(part))
+}
+
+/** Loads and installs the parts (each once); resolves when all are in. */
+export function loadParts(parts: ChartPart[]): Promise<void> {
+  return Promise.all(
+    parts.map((part) => {
+      let pending = loading.get(part)
+      if (!pending) {
+        pending = Promise.all([import('./echarts'), PARTS[part]()]).then(([{ use }, module]) => {
+          use(module.default)
+          installed.add(part)
+        })
+        // A failed download is tried again by the next chart that needs the part.
+        pending.catch(() => loading.delete(part))
+        loading.set(part, pending)
+      }
+      return pending
+    }),
+  ).then(() => undefined)
+}
