@@ -58,7 +58,11 @@ const FAIL_ALONE = [
 
 /** Records shown only with the record they are opened with: without one they go back at once. The walk
  *  reaches them through the first row of their list instead. */
-const ONLY_WITH_RECORD = ['/laboratory/rebarrecord/detail/index', '/laboratory/betonrecord/detail/index', '/laboratory/cementrecord/detail/index']
+const ONLY_WITH_RECORD = [
+  '/laboratory/rebarrecord/detail/index',
+  '/laboratory/betonrecord/detail/index',
+  '/laboratory/cementrecord/detail/index',
+]
 
 const ROUTES = registeredRoutes().filter((r) => ![...NOT_WALKED, ...FAIL_ALONE, ...ONLY_WITH_RECORD].includes(r))
 const CHUNKS = 12
@@ -98,7 +102,9 @@ async function settle(page: Page) {
 async function violations(page: Page, again = true): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze()
   // A toast that came up during the scan was measured while fading in: scan again once it stands.
-  const fading = result.violations.some((v) => v.id === 'color-contrast' && v.nodes.some((n) => n.html.includes('van-toast')))
+  const fading = result.violations.some(
+    (v) => v.id === 'color-contrast' && v.nodes.some((n) => n.html.includes('van-toast')),
+  )
   if (fading && again) {
     await settle(page)
     return violations(page, false)
