@@ -64,6 +64,10 @@ const ONLY_WITH_RECORD = [
   '/laboratory/cementrecord/detail/index',
 ]
 
+/** Lists whose first row is not opened: opening it changes the record (a reminder read is no longer unread),
+ *  and other specs count those records on the same mock server. */
+const ROW_CHANGES_RECORD = ['/sysMessage/sysMessage']
+
 const ROUTES = registeredRoutes().filter((r) => ![...NOT_WALKED, ...FAIL_ALONE, ...ONLY_WITH_RECORD].includes(r))
 const CHUNKS = 12
 
@@ -160,7 +164,7 @@ test.describe('accessibility of every page', () => {
           continue
         }
         for (const v of await violations(page)) found.push(`${route} ${v}`)
-        const detail = await openFirstRow(page, route)
+        const detail = ROW_CHANGES_RECORD.includes(route) ? undefined : await openFirstRow(page, route)
         if (detail) for (const v of await violations(page)) found.push(`${route} → ${detail} ${v}`)
         if (process.env.A11Y_TIMES) console.log(`${route}${detail ? ' → ' + detail : ''} ${Date.now() - started} ms`)
       }
