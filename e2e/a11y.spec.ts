@@ -56,8 +56,8 @@ const FAIL_ALONE = [
   '/emergencyPlan/detail/quarter',
 ]
 
-/** Records shown only with the record they are opened with: without one they go back at once. The walk
- *  reaches them through the first row of their list instead. */
+/** Pages that go on at once when opened alone: records shown only with the record they are opened with (the
+ *  walk reaches them through the first row of their list), and the offline page, which leaves while online. */
 const ONLY_WITH_RECORD = [
   '/laboratory/rebarrecord/detail/index',
   '/laboratory/betonrecord/detail/index',
