@@ -58,17 +58,18 @@ const FAIL_ALONE = [
 
 /** Pages that go on at once when opened alone: records shown only with the record they are opened with (the
  *  walk reaches them through the first row of their list), and the offline page, which leaves while online. */
-const ONLY_WITH_RECORD = [
+const GO_ON_AT_ONCE = [
   '/laboratory/rebarrecord/detail/index',
   '/laboratory/betonrecord/detail/index',
   '/laboratory/cementrecord/detail/index',
+  '/takePhotos/index',
 ]
 
 /** Lists whose first row is not opened: opening it changes the record (a reminder read is no longer unread),
  *  and other specs count those records on the same mock server. */
 const ROW_CHANGES_RECORD = ['/sysMessage/sysMessage']
 
-const ROUTES = registeredRoutes().filter((r) => ![...NOT_WALKED, ...FAIL_ALONE, ...ONLY_WITH_RECORD].includes(r))
+const ROUTES = registeredRoutes().filter((r) => ![...NOT_WALKED, ...FAIL_ALONE, ...GO_ON_AT_ONCE].includes(r))
 const CHUNKS = 12
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
