@@ -300,7 +300,8 @@ function yAxisOf(axis: ChartYAxis, i: number, config: ChartConfig) {
     position: i === 0 ? ('left' as const) : ('right' as const),
     show: !axis.hidden,
     name: axis.title,
-    nameTextStyle: { fontSize: axis.titleFontSize ?? size, color: '#666666' },
+    // A title over an axis at the frame's edge reads inward, never past the edge.
+    nameTextStyle: { fontSize: axis.titleFontSize ?? size, color: '#666666', align: i === 0 ? ('left' as const) : ('right' as const) },
     // a value axis always reaches 0; other limits are widened by hand
     min: axis.min ?? (bottomAtMost !== undefined && bottomAtMost !== 0 ? (e: { min: number }) => Math.min(e.min, bottomAtMost) : undefined),
     max: axis.max ?? (topAtLeast !== undefined && topAtLeast !== 0 ? (e: { max: number }) => Math.max(e.max, topAtLeast) : undefined),

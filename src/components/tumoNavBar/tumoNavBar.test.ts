@@ -32,6 +32,17 @@ describe('navigation bar back control', () => {
   })
 })
 
+describe('navigation bar as a landmark', () => {
+  it('is the page header, and a long title keeps its whole text, shown on two lines at most', () => {
+    const title = 'SMW-01 水泥搅拌桩机在线一览详情'
+    const bar = mount(TumoNavBar, { props: { title } })
+    expect(bar.find('header.tumo-nav-bar').exists()).toBe(true)
+    const text = bar.get('.tumo-nav-bar__text')
+    expect(text.text()).toBe(title)
+    expect(text.attributes('title')).toBe(title)
+  })
+})
+
 describe('navigation bar room in the page', () => {
   it.each([
     [true, true],

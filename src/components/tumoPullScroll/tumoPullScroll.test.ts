@@ -206,3 +206,13 @@ describe('inside a scrolling page', () => {
     page.remove()
   })
 })
+
+describe('reaching the list by keyboard', () => {
+  it.each([
+    { case: 'a list scrolling by itself', height: '300px', tabindex: '0' },
+    { case: 'a list inside a scrolling page', height: undefined, tabindex: undefined },
+  ])('$case takes focus: $tabindex', ({ height, tabindex }) => {
+    const wrapper = mount(TumoPullScroll, { props: { height }, slots: { default: '<p class="row">行</p>' } })
+    expect(wrapper.attributes('tabindex')).toBe(tabindex)
+  })
+})

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
+import { SwipeItem } from 'vant/es'
 import TumoSwiper from './tumoSwiper.vue'
 
 const Host = defineComponent({
@@ -34,5 +35,17 @@ describe('pager following a bound index', () => {
     await nextTick()
     expect(host.vm.currentTab).toBe(1)
     expect(host.vm.changes).toEqual([1])
+  })
+})
+
+describe('pages of a sized pager', () => {
+  it('each take keyboard focus, so a page that scrolls can be scrolled without a finger', async () => {
+    const Panes = defineComponent({
+      components: { TumoSwiper, VanSwipeItem: SwipeItem },
+      template: `<tumo-swiper height="300px"><van-swipe-item>一</van-swipe-item><van-swipe-item tabindex="-1">二</van-swipe-item></tumo-swiper>`,
+    })
+    const host = mount(Panes, { attachTo: document.body })
+    await nextTick()
+    expect(host.findAll('.van-swipe-item').map((p) => p.attributes('tabindex'))).toEqual(['0', '-1'])
   })
 })

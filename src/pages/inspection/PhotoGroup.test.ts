@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { recordUi } from '@/platform/ui.double'
 import PhotoGroup from './PhotoGroup.vue'
+import LocalPicture from './LocalPicture.vue'
 
 const two = () => [
   { url: 'a.jpg', remarks: '外露' },
@@ -48,5 +49,22 @@ describe('the group while editable', () => {
     const group = mount(PhotoGroup, { props: { photos: two() } })
     expect(group.find('p.photo-group__remark').text()).toBe('外露')
     expect(group.find('button').exists()).toBe(false)
+  })
+})
+
+describe('names of the pictures', () => {
+  it.each([
+    { attrs: {}, alt: '' },
+    { attrs: { role: 'button' }, alt: '照片' },
+    { attrs: { role: 'button', 'aria-label': '组织架构.png' }, alt: '组织架构.png' },
+  ])('a picture with $attrs reads as "$alt"', async ({ attrs, alt }) => {
+    const picture = mount(LocalPicture, { props: { path: 'https://img.example/a.jpg' }, attrs })
+    await flushPromises()
+    expect(picture.get('img').attributes('alt')).toBe(alt)
+  })
+
+  it('an empty box that previews on a tap still has a name', () => {
+    const picture = mount(LocalPicture, { props: { path: '' }, attrs: { role: 'button' } })
+    expect(picture.get('.is-empty').attributes('aria-label')).toBe('照片')
   })
 })

@@ -59,7 +59,9 @@ export function curveChart(data: { categories: string[]; series: ChartSeries[] }
     dataPoint: false,
     background: '#FFFFFF',
     animation: true,
-    xAxis: { hidden: true, grid: false },
+    // The point indices along the bottom, and room on the right so the last point stays inside the frame.
+    xAxis: { grid: false, labelCount: 6 },
+    padding: [15, 30, 15, 15],
     yAxis: [{ grid: { dash: 8, color: '#CCCCCC' }, min: 0, format: (value) => String(Math.round(value)) }],
     line: { type: 'straight' },
   }
