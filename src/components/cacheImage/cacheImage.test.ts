@@ -54,6 +54,23 @@ describe('the cached attachment image', () => {
     expect(src(image)).toBe(BASE + '/m/download/a-1/thumb')
   })
 
+  it('shows the placeholder, not a broken picture, when the download address cannot be loaded either', async () => {
+    net = fakeTransfer({ download: () => ({ statusCode: 404 }) })
+    const image = mount(CacheImage, { props: { imageUrl: 'gone' } })
+    await flushPromises()
+    expect(src(image)).toBe(BASE + '/m/download/gone/thumb')
+    await image.find('img').trigger('error')
+    expect(src(image)).toMatch(/^data:image\/svg\+xml,/)
+    expect(image.find('img').classes()).toContain('is-broken')
+    // another attachment on the same element gets its own chance
+    net.restore()
+    net = fakeTransfer()
+    await image.setProps({ imageUrl: 'a-2' })
+    await flushPromises()
+    expect(src(image)).toMatch(/^_doc\//)
+    expect(image.find('img').classes()).not.toContain('is-broken')
+  })
+
   it('ends on the picture of the current id when an earlier look-up finishes last', async () => {
     const releases = new Map<string, () => void>()
     net = fakeTransfer({
