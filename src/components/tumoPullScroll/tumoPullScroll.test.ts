@@ -207,6 +207,31 @@ describe('inside a scrolling page', () => {
   })
 })
 
+describe('a scroller styled after the list was mounted', () => {
+  it('pages by the scrolling of that element', async () => {
+    const pane = document.createElement('div')
+    document.body.appendChild(pane)
+    const ups: number[] = []
+    const wrapper = mount(TumoPullScroll, {
+      props: { pullDown: () => 0, pullUp: (h: PullScrollHandle) => ups.push(h.page) },
+      attachTo: pane,
+    })
+    const handle = wrapper.vm as unknown as PullScrollHandle
+    pane.style.overflowY = 'auto' // the page's styles arrive after the list was mounted
+    handle.refresh()
+    handle.success()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual([2])
+    handle.success()
+    pane.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(ups).toEqual([2, 3])
+    wrapper.unmount()
+    pane.remove()
+  })
+})
+
 describe('filling the view by the element that scrolls', () => {
   /** A scroller laid out at `box` (top, bottom in px) with the end of its rows at `end`, in a 844 px window. */
   function layOut(box: [number, number], end: number) {
