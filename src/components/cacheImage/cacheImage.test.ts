@@ -8,6 +8,7 @@ import { restClient } from '@/api/restClient'
 import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
 import { $cache } from '@/common/cache'
 import CacheImage from './cacheImage.vue'
+import { PICTURE_PLACEHOLDER, showPicturePlaceholder } from './placeholder'
 
 const BASE = 'http://server.test/api/'
 let store: ReturnType<typeof memoryStorage>
@@ -108,5 +109,17 @@ describe('the cached attachment image', () => {
     const full = await $cacheAttachment('a-1')
     await image.find('img').trigger('click')
     expect(media.previews.map((p) => p.urls)).toEqual([[BASE + '/m/download/a-1'], [full]])
+  })
+})
+
+describe('a list picture from a server address', () => {
+  it('shows the placeholder once it cannot be loaded, and stays on it', () => {
+    const img = document.createElement('img')
+    img.src = 'http://server.test/capture/1.jpg'
+    img.addEventListener('error', showPicturePlaceholder)
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toBe(PICTURE_PLACEHOLDER)
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toBe(PICTURE_PLACEHOLDER)
   })
 })
