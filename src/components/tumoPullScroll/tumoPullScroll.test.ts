@@ -260,6 +260,31 @@ describe('filling the view by the element that scrolls', () => {
     expect(ups).toEqual(asks ? [2] : [])
   })
 
+  it('a list that filled its view asks for page 2 when the view grows past its rows', async () => {
+    const watching: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          watching.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    layOut([315, 844], 869)
+    const { handle, ups } = mountList()
+    handle.refresh()
+    handle.success()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual([])
+    layOut([115, 844], 669) // the filter bar above folds up: the list moves up and ends in view
+    for (const callback of watching) callback()
+    expect(ups).toEqual([2])
+    vi.unstubAllGlobals()
+  })
+
   it('a list that fills the view asks for page 2 when the user scrolls to within reach of its end', async () => {
     layOut([315, 844], 869)
     const { handle, ups, scroll } = mountList()
