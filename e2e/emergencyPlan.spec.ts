@@ -88,6 +88,8 @@ test('应急预案: a plan opens its chart, its PDF, refuses a zip, pages its pe
     .locator('.tumo-pull-scroll')
     .evaluate((el) => el.scrollBy(0, 5000))
   await expect(persons).toHaveCount(14)
+  // the person pages carry no `last`: page 2 of 2 ends the list by `totalPages`
+  await expect(pane(page, 1).getByText('没有更多了')).toBeVisible()
 
   await shown(page).getByRole('tab', { name: '物资设备' }).click()
   const quarters = pane(page, 2).getByRole('button', { name: /年度/ })

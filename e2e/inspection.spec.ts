@@ -78,6 +78,15 @@ async function token(page: Page): Promise<string> {
 }
 
 test('the quality list: 待办 badge and its second page, 全部 filtered by status', async ({ page }) => {
+  // The list's replies carry no `last`: it pages on by `totalPages` to its end.
+  const pages: { page: string | null; hasLast: boolean }[] = []
+  page.on('response', async (r) => {
+    const url = new URL(r.url())
+    if (!url.pathname.endsWith('/m/projectInspection') || r.request().method() !== 'GET') return
+    if (!url.searchParams.get('staffId')) return
+    const body = (await r.json().catch(() => null)) as Record<string, unknown> | null
+    if (body && 'content' in body) pages.push({ page: url.searchParams.get('page'), hasLast: 'last' in body })
+  })
   await openQuality(page)
   await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toHaveText('12')
   await expect(cards(page)).toHaveCount(10)
@@ -91,6 +100,13 @@ test('the quality list: 待办 badge and its second page, 全部 filtered by sta
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await second
   await expect(cards(page)).toHaveCount(12)
+  // page 2 of 2 was the end: the list says so and asks for no page 3
+  const todoList = shown(page).locator('.van-swipe-item').nth(0).locator('.tumo-pull-scroll')
+  await todoList.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(todoList.getByText('没有更多了')).toBeVisible()
+  await page.waitForTimeout(700)
+  expect(pages.filter((p) => p.page !== null).map((p) => p.page)).toEqual(['1', '2'])
+  expect(pages.every((p) => !p.hasLast)).toBe(true)
 
   await shown(page).getByRole('tab', { name: '全部' }).click()
   await shown(page).getByLabel('展开筛选').click()

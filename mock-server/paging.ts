@@ -12,3 +12,12 @@ export function pageOf<T>(rows: T[], pageText: string | undefined, limitText: st
     size: limit,
   }
 }
+
+/**
+ * The same page without `last`, as some of the platform's list endpoints answer: the client must page on
+ * by `totalPages`. The emergency plan lists answer this way.
+ */
+export function withoutLast<P extends { last: boolean }>(reply: P): Omit<P, 'last'> {
+  const { last: _last, ...rest } = reply
+  return rest
+}

@@ -6,10 +6,10 @@ import type { Context, Hono } from 'hono'
 import { fail } from '../auth.ts'
 import type { MockState } from '../state.ts'
 import type { StoredFile } from './attachment.ts'
-import { pageOf } from '../paging.ts'
+import { pageOf, withoutLast } from '../paging.ts'
 import { planFiles, planPersons, planQuarters, plans, quarterEquipment } from '../fixtures/emergencyPlan.ts'
 
-const paged = <T>(c: Context, rows: T[]) => c.json(pageOf(rows, c.req.query('page'), c.req.query('limit')))
+const paged = <T>(c: Context, rows: T[]) => c.json(withoutLast(pageOf(rows, c.req.query('page'), c.req.query('limit'))))
 
 export function registerEmergencyPlan(app: Hono, _state: MockState, store: Map<string, StoredFile>) {
   for (const file of planFiles()) {

@@ -38,6 +38,8 @@ describe('inspection list', () => {
     expect(paged.content).toHaveLength(10)
     expect(paged.totalElements).toBe(30)
     expect(paged.totalPages).toBe(3)
+    // like some platform lists, it leaves `last` out: clients page on by totalPages
+    expect('last' in paged).toBe(false)
     const all = await s.json<Row[]>(`${list}安全`)
     expect(Array.isArray(all)).toBe(true)
     expect(all).toHaveLength(25)

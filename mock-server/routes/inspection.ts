@@ -157,12 +157,11 @@ export function registerInspection(app: Hono, state: MockState) {
     if (q.page === undefined && q.limit === undefined) return c.json(rows.map(answer))
     const page = Math.max(1, Number(q.page) || 1)
     const limit = Math.max(1, Number(q.limit) || 10)
-    const totalPages = Math.ceil(rows.length / limit)
+    // This list answers without `last`: the app pages on by `totalPages`.
     return c.json({
       content: rows.slice((page - 1) * limit, page * limit).map(answer),
       totalElements: rows.length,
-      totalPages,
-      last: page >= totalPages,
+      totalPages: Math.ceil(rows.length / limit),
       number: page - 1,
       size: limit,
     })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { id, list, nullableNum, num, parseList, parsePage, record, str } from './schema'
+import { id, isLastPage, list, nullableNum, num, parseList, parsePage, record, str } from './schema'
 
 const Row = record({ id: id(), name: str(), count: num(), reading: nullableNum() })
 
@@ -22,13 +22,30 @@ describe('reply schemas', () => {
   it.each([
     { reply: '', out: '' },
     { reply: 'garbage', out: { content: [], totalPages: 0, totalElements: 0, last: true } },
-    { reply: { content: null, totalPages: 2 }, out: { content: [], totalPages: 2, totalElements: 0, last: true } },
+    // a missing `last` stays missing: the end of the list is isLastPage's to decide, not a default's
+    { reply: { content: null, totalPages: 2 }, out: { content: [], totalPages: 2, totalElements: 0, last: undefined } },
     {
       reply: { content: [null, { id: 1 }], totalPages: 1, totalElements: 1, last: false },
       out: { content: [{ id: '1', name: '', count: 0, reading: null }], totalPages: 1, totalElements: 1, last: false },
     },
   ])('a page reply $reply', ({ reply, out }) => {
     expect(parsePage(Row, reply)).toEqual(out)
+  })
+
+  it.each([
+    { reply: { content: [1], totalPages: 3, last: true }, page: 1, last: true },
+    { reply: { content: [1], totalPages: 3, last: false }, page: 2, last: false },
+    { reply: { content: [1], totalPages: 3 }, page: 2, last: false },
+    { reply: { content: [1], totalPages: 3 }, page: 3, last: true },
+    { reply: { content: [1], totalPages: 0, last: false }, page: 4, last: false },
+    // a server that says more past its own count is not followed beyond it
+    { reply: { content: [1], totalPages: 3, last: false }, page: 3, last: true },
+    { reply: { content: [], totalPages: 0, last: false }, page: 1, last: true },
+    // neither `last` nor a usable count: a broken page never asks for more
+    { reply: { content: [1], totalPages: 0 }, page: 1, last: true },
+    { reply: { content: [1], totalPages: Number.NaN }, page: 1, last: true },
+  ])('page $page of $reply is the last: $last', ({ reply, page, last }) => {
+    expect(isLastPage(reply, page)).toBe(last)
   })
 
   it('children null becomes an empty list', () => {

@@ -68,14 +68,35 @@ export const textList = () =>
 /** A list of plain numbers (chart values): anything but an array is empty; an unusable entry is null (a gap). */
 export const numberList = () => lenient((value): (number | null)[] => (Array.isArray(value) ? value.map(numberOf) : []))
 
-/** One page of a list endpoint; `last` defaults to true so a broken page never asks for more. */
+/**
+ * One page of a list endpoint. Some servers leave `last` out: it stays missing (undefined) here, so the
+ * end of the list is decided by `isLastPage`, never by a default.
+ */
 export const page = <S extends AnySchema>(row: S) =>
   v.object({
     content: list(row),
     totalPages: num(0),
     totalElements: num(0),
-    last: bool(true),
+    last: lenient((value): boolean | undefined => (typeof value === 'boolean' ? value : undefined)),
   })
+
+/**
+ * Whether a paged list ends with the page `pageRead` (counted from 1): when the reply says `last`, or when
+ * that page reached `totalPages`. A count of 0 is usable only for a reply without rows (a missing count
+ * reads as 0). A reply with neither `last` nor a usable `totalPages` is a broken page and ends the list
+ * too, so it never asks for more.
+ */
+export function isLastPage(
+  reply: { last?: boolean | null; totalPages?: number; content?: readonly unknown[] },
+  pageRead: number,
+): boolean {
+  if (reply.last === true) return true
+  const total = reply.totalPages
+  const usableTotal =
+    typeof total === 'number' && Number.isFinite(total) && (total > 0 || !reply.content || reply.content.length === 0)
+  if (usableTotal && pageRead >= total) return true
+  return reply.last === false ? false : !usableTotal
+}
 
 /**
  * Parses a reply of the request client. The empty text (a failure the client has already reported)

@@ -10,5 +10,6 @@ export interface PageResult<T> {
   content: T[]
   totalPages: number
   totalElements: number
-  last: boolean
+  /** Only some servers send it; the end of a list is `isLastPage`'s to decide. */
+  last?: boolean
 }

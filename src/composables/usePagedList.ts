@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { isLastPage } from '@/api/schema'
 import type { Criteria, PageResult } from '@/api/types'
 import { usePageDelay } from './usePageDelay'
 
@@ -14,9 +15,9 @@ export interface PullHandle {
 type Outcome = 'more' | 'end' | 'failed' | 'dropped'
 
 /**
- * Drives a paged list: page 1 empties the rows, each answer's `content` is appended, the paging ends on
- * `totalPages` or `last`. An answer to a load that a newer reload replaced is dropped, so rows never show
- * twice and an old filter never wins. Works with `tumoPullScroll` (`pullDown`, `pullUp`) and with
+ * Drives a paged list: page 1 empties the rows, each answer's `content` is appended, the paging ends by
+ * `isLastPage` (`last`, or `totalPages` when `last` is missing). An answer to a load that a newer reload
+ * replaced is dropped, so rows never show twice and an old filter never wins. Works with `tumoPullScroll` (`pullDown`, `pullUp`) and with
  * `van-list` (`v-model:loading`, `finished`, `v-model:error`, `@load="next"`).
  */
 export interface PagedListOptions {
@@ -69,7 +70,7 @@ export function usePagedList<T>(
         return 'failed'
       }
       rows.value = asked === 1 ? [...answer.content] : [...rows.value, ...answer.content]
-      finished.value = answer.last === true || asked >= answer.totalPages
+      finished.value = isLastPage(answer, asked)
       page = asked + 1
       return finished.value ? 'end' : 'more'
     })()

@@ -8,6 +8,7 @@ import { restClient } from '@/api/restClient'
 import { $cacheAttachment, $isCacheAttachment } from '@/common/attachmentCache'
 import { $cache } from '@/common/cache'
 import CacheImage from './cacheImage.vue'
+import { PICTURE_PLACEHOLDER, showPicturePlaceholder } from './placeholder'
 
 const BASE = 'http://server.test/api/'
 let store: ReturnType<typeof memoryStorage>
@@ -54,6 +55,23 @@ describe('the cached attachment image', () => {
     expect(src(image)).toBe(BASE + '/m/download/a-1/thumb')
   })
 
+  it('shows the placeholder, not a broken picture, when the download address cannot be loaded either', async () => {
+    net = fakeTransfer({ download: () => ({ statusCode: 404 }) })
+    const image = mount(CacheImage, { props: { imageUrl: 'gone' } })
+    await flushPromises()
+    expect(src(image)).toBe(BASE + '/m/download/gone/thumb')
+    await image.find('img').trigger('error')
+    expect(src(image)).toMatch(/^data:image\/svg\+xml,/)
+    expect(image.find('img').classes()).toContain('is-broken')
+    // another attachment on the same element gets its own chance
+    net.restore()
+    net = fakeTransfer()
+    await image.setProps({ imageUrl: 'a-2' })
+    await flushPromises()
+    expect(src(image)).toMatch(/^_doc\//)
+    expect(image.find('img').classes()).not.toContain('is-broken')
+  })
+
   it('ends on the picture of the current id when an earlier look-up finishes last', async () => {
     const releases = new Map<string, () => void>()
     net = fakeTransfer({
@@ -91,5 +109,17 @@ describe('the cached attachment image', () => {
     const full = await $cacheAttachment('a-1')
     await image.find('img').trigger('click')
     expect(media.previews.map((p) => p.urls)).toEqual([[BASE + '/m/download/a-1'], [full]])
+  })
+})
+
+describe('a list picture from a server address', () => {
+  it('shows the placeholder once it cannot be loaded, and stays on it', () => {
+    const img = document.createElement('img')
+    img.src = 'http://server.test/capture/1.jpg'
+    img.addEventListener('error', showPicturePlaceholder)
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toBe(PICTURE_PLACEHOLDER)
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toBe(PICTURE_PLACEHOLDER)
   })
 })

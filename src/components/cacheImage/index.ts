@@ -1,1 +1,2 @@
 export { default } from './cacheImage.vue'
+export { PICTURE_PLACEHOLDER, showPicturePlaceholder } from './placeholder'

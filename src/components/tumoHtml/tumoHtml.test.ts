@@ -21,6 +21,14 @@ describe('HTML view', () => {
     expect(view.find('img').attributes('src')).toBe('/m/download/1')
   })
 
+  it.each([
+    { html: '<p>&nbsp;</p><br/><p>&NBSP;</p>', text: '' },
+    { html: '<p>钢筋&AMP;模板&NBSP;验收&Hellip;</p>', text: '钢筋&模板 验收…' },
+  ])('shows the references of $html as text, in any letter case', ({ html, text }) => {
+    const shown = mount(TumoHtml, { props: { html, lines: 2 } }).text()
+    expect(shown.replace(/\u00a0/g, ' ').trim()).toBe(text)
+  })
+
   it.each([null, undefined, ''])('shows nothing for %s', (html) => {
     expect(mount(TumoHtml, { props: { html } }).text()).toBe('')
   })

@@ -216,3 +216,94 @@ describe('reaching the list by keyboard', () => {
     expect(wrapper.attributes('tabindex')).toBe(tabindex)
   })
 })
+
+describe('a scroller styled after the list was mounted', () => {
+  it('pages by the scrolling of that element', async () => {
+    const pane = document.createElement('div')
+    document.body.appendChild(pane)
+    const ups: number[] = []
+    const wrapper = mount(TumoPullScroll, {
+      props: { pullDown: () => 0, pullUp: (h: PullScrollHandle) => ups.push(h.page) },
+      attachTo: pane,
+    })
+    const handle = wrapper.vm as unknown as PullScrollHandle
+    pane.style.overflowY = 'auto' // the page's styles arrive after the list was mounted
+    handle.refresh()
+    handle.success()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual([2])
+    handle.success()
+    pane.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(ups).toEqual([2, 3])
+    wrapper.unmount()
+    pane.remove()
+  })
+})
+
+describe('filling the view by the element that scrolls', () => {
+  /** A scroller laid out at `box` (top, bottom in px) with the end of its rows at `end`, in a 844 px window. */
+  function layOut(box: [number, number], end: number) {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const [top, bottom] = this.classList.contains('tumo-pull-scroll__end') ? [end, end] : box
+      return { top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }
+    })
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    { case: 'rows end above the bottom of the scroller', box: [315, 844], end: 700, asks: true },
+    { case: 'rows reach 25 px past the bottom of the scroller', box: [315, 844], end: 869, asks: false },
+    // the scrolling list is 529 px on screen although its box reaches below the window
+    { case: 'rows end below the window inside a taller scroller', box: [315, 1334], end: 1019, asks: false },
+    { case: 'rows end inside the part of a taller scroller on screen', box: [315, 1334], end: 800, asks: true },
+  ] as const)('after page 1, when the $case, asks page 2 by itself: $asks', async ({ box, end, asks }) => {
+    layOut([...box], end)
+    const { handle, ups } = mountList()
+    handle.refresh()
+    handle.success()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual(asks ? [2] : [])
+  })
+
+  it('a list that filled its view asks for page 2 when the view grows past its rows', async () => {
+    const watching: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          watching.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    layOut([315, 844], 869)
+    const { handle, ups } = mountList()
+    handle.refresh()
+    handle.success()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual([])
+    layOut([115, 844], 669) // the filter bar above folds up: the list moves up and ends in view
+    for (const callback of watching) callback()
+    expect(ups).toEqual([2])
+    vi.unstubAllGlobals()
+  })
+
+  it('a list that fills the view asks for page 2 when the user scrolls to within reach of its end', async () => {
+    layOut([315, 844], 869)
+    const { handle, ups, scroll } = mountList()
+    handle.refresh()
+    handle.success()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual([])
+    await scroll()
+    expect(ups).toEqual([2])
+  })
+})

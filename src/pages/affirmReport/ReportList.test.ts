@@ -61,6 +61,9 @@ describe('the report lists load on the filter bar’s last start-up event', () =
   })
 
   it('the all list sends the section of every later event', async () => {
+    // One page per section: happy-dom lays nothing out, so a list with pages left would fill itself.
+    sent.restore()
+    sent = recordRequests(() => ({ statusCode: 200, data: { content: rows(10), totalPages: 1, totalElements: 10 } }))
     const list = open('emergencyRespond', false)
     const search = list.findComponent(Search)
     search.vm.$emit('searchChange', { section: undefined })

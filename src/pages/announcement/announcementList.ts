@@ -2,6 +2,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { Announcement } from '@/api/home'
 import type { AnnouncementQuery } from '@/api/announcement'
+import { isLastPage } from '@/api/schema'
 import type { PageResult } from '@/api/types'
 
 export type ListLoader = (query: AnnouncementQuery) => Promise<PageResult<Announcement> | ''>
@@ -25,10 +26,10 @@ export function useAnnouncementList(load: ListLoader, projectId: string) {
     const content = reply ? reply.content : []
     if (asked.page === 1) {
       rows.value = content
-      last.value = reply ? reply.last : true
+      last.value = reply ? isLastPage(reply, asked.page) : true
     } else if (content.length && reply) {
       rows.value = [...rows.value, ...content]
-      last.value = reply.last
+      last.value = isLastPage(reply, asked.page)
     } else {
       last.value = true
     }
@@ -46,7 +47,7 @@ export function useAnnouncementList(load: ListLoader, projectId: string) {
     return fetchPage()
   }
 
-  /** The next page, or false when the server marked the last one. */
+  /** The next page, or false when the page read was the last one. */
   async function more(): Promise<boolean> {
     if (last.value) return false
     query.page += 1

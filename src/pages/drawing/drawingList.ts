@@ -5,6 +5,7 @@
  */
 import { computed, reactive, shallowRef } from 'vue'
 import type { DrawingCriteria, DrawingRow } from '@/api/drawing'
+import { isLastPage } from '@/api/schema'
 import type { PageResult } from '@/api/types'
 
 /** A drawing as the list shows it: its size as text and its cache mark. */
@@ -48,6 +49,8 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
   })
   /** A filter change or pull-down drops the answers of loads it replaced. */
   let filterRound = 0
+  /** The last page that brought rows was the list's last one (`isLastPage`). */
+  let lastRead = false
   /** Each run gets its number; a cancelled run sees it is no longer the current one. */
   let runRound = 0
   let activeRun = 0
@@ -84,6 +87,7 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
     if (round !== filterRound) return 'dropped'
     if (criteria.page === 1) {
       bluePrintList.value = []
+      lastRead = false
       state.totalNum = 0
       state.downloadFinshed = { success: true, finished: false }
     }
@@ -100,6 +104,7 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
     bluePrintList.value = [...bluePrintList.value, ...rows]
     state.totalNum = answer.totalElements
     state.totalPages = answer.totalPages
+    lastRead = isLastPage(answer, criteria.page)
     criteria.page += 1
     return answer
   }
@@ -113,9 +118,9 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
 
   /** Pull-up: true when more pages may follow. */
   async function loadMore(): Promise<boolean> {
-    if (criteria.page > state.totalPages) return false
+    if (lastRead) return false
     await getBluePrint()
-    return criteria.page <= state.totalPages
+    return !lastRead
   }
 
   function setSection(sectionId: string) {
@@ -138,7 +143,7 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
       row.imageUrl = deps.isCached(row.attachmentId)
       if (!row.imageUrl.isCache && !(await cacheRow(row))) state.downloadFinshed.success = false
     }
-    if (criteria.page > state.totalPages) {
+    if (lastRead) {
       if (runIsOn(run)) state.downloadFinshed.finished = true
       return
     }
@@ -153,7 +158,7 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
         state.downloadFinshed.finished = true
         return
       }
-      if (answer.last || criteria.page > state.totalPages) {
+      if (lastRead) {
         state.downloadFinshed.finished = true
         return
       }

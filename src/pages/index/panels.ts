@@ -1,5 +1,6 @@
 /** Shaping of the home panels' replies: notices, today's process inspections, inspection statistics. */
 import { $date } from '@/common/date'
+import { richTextSummary } from '@/components/tumoHtml/richText'
 import type { Announcement, InspectionStatRow, TodayProcessRow } from '@/api/home'
 
 export interface NoticeItem extends Announcement {
@@ -26,9 +27,9 @@ export function getPercent(count: number, total: number): string {
   return ((Number(count) / Number(total)) * 100).toFixed(2) + '%'
 }
 
-/** The notice text without markup and without "&nbsp;". */
+/** The notice text without markup and without "&nbsp;", its other references decoded. */
 export function plainNoticeText(html: string | null | undefined): string {
-  return (html ?? '').replace(/<[^>]*>/g, '').replace(/&nbsp;/gi, '')
+  return richTextSummary(html)
 }
 
 export function toNoticeItems(rows: Announcement[]): NoticeItem[] {

@@ -5,6 +5,7 @@ import { dictLabel } from '@/common/loginSession'
 import { $Toast } from '@/common/toast'
 import { leaveApplyApi, type LeaveApply, type LeaveQuery } from '@/api/leaveApply'
 import { keepSent } from '@/api/writeBack'
+import { isLastPage } from '@/api/schema'
 import type { PullScrollHandle } from '@/components/tumoPullScroll/types'
 
 const STATUS_CLASS: Record<string, string> = { DSP: 'blue', TG: 'green', TH: 'orange', JJ: 'red' }
@@ -38,6 +39,8 @@ export function leaveRowOf(row: LeaveApply): LeaveRow {
 export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: number) => void) {
   const rows = shallowRef<LeaveRow[]>([])
   const totalPages = ref(1)
+  /** The last page that brought rows was the list's last one (`isLastPage`). */
+  const ended = ref(false)
   let round = 0
 
   async function load(): Promise<void> {
@@ -52,11 +55,13 @@ export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: nu
     onAnswer?.(answer.totalElements)
     if (asked === 1) {
       totalPages.value = 1
+      ended.value = false
       rows.value = []
     }
     if (!answer.content.length) return
     rows.value = [...rows.value, ...answer.content.map(leaveRowOf)]
     totalPages.value = answer.totalPages
+    ended.value = isLastPage(answer, asked)
     criteria.page = asked + 1
   }
 
@@ -67,7 +72,7 @@ export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: nu
   }
 
   async function pullUp(handle: PullScrollHandle) {
-    if (criteria.page > totalPages.value) return handle.finish()
+    if (ended.value) return handle.finish()
     await load()
     handle.success()
   }
@@ -78,7 +83,7 @@ export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: nu
     return load()
   }
 
-  return { rows, totalPages, load, reload, pullDown, pullUp }
+  return { rows, totalPages, ended, load, reload, pullDown, pullUp }
 }
 
 // ----- the form -----
