@@ -113,6 +113,12 @@ export async function expectShowsWhereItIs(page: Page, path: string) {
     .toBeGreaterThan(0)
 }
 
+/**
+ * Reads a page asks twice on purpose: the deep-pit point filter asks for the structures again when it
+ * chooses the first one at start, and its tests hold it to exactly that.
+ */
+export const ASKED_TWICE: RegExp[] = [/\/m\/deepPitMonitoring\/structureList\?/]
+
 /** What identifies a request as the same as another: its method, address (path and query) and body. */
 export function requestKey(request: Request): string {
   return `${request.method()} ${request.url()} ${request.postData() ?? ''}`
@@ -140,7 +146,8 @@ export function watchRequests(page: Page, window = 1000) {
       const out: string[] = []
       for (const { key, at } of seen) {
         const before = last.get(key)
-        if (before !== undefined && at - before <= window) out.push(key)
+        if (before !== undefined && at - before <= window && !ASKED_TWICE.some((allowed) => allowed.test(key)))
+          out.push(key)
         last.set(key, at)
       }
       return out
