@@ -2,7 +2,7 @@
  * The one request client of the REST server. Every outcome becomes a result the caller tests: the body
  * for statuses 200 to 206, the empty text otherwise, after showing the server's message. It never throws.
  */
-import { http, type HttpReply, type HttpRequest } from '@/platform/http'
+import { currentHttp, http, type HttpFacility, type HttpReply, type HttpRequest } from '@/platform/http'
 import { $cache } from '@/common/cache'
 import { $Toast } from '@/common/toast'
 import { $Router } from '@/common/router'
@@ -144,8 +144,17 @@ export function createRestClient(rules: ClientRules) {
     complete: noop,
   }
   const interceptor: Interceptor = {}
-  /** Reads on their way, by what identifies them: an identical read joins the one in flight. */
-  const inFlight = new Map<string, { settled: Promise<{ outcome: Outcome<unknown>; reply: HttpReply }>; askers: number }>()
+  /**
+   * Reads on their way, by what identifies them: an identical read joins the one in flight. Kept per
+   * transport: a read never joins one that went out through a transport no longer in use.
+   */
+  const inFlightBy = new WeakMap<HttpFacility, Map<string, Promise<{ outcome: Outcome<unknown>; reply: HttpReply }>>>()
+  function readsInFlight() {
+    const transport = currentHttp()
+    let reads = inFlightBy.get(transport)
+    if (!reads) inFlightBy.set(transport, (reads = new Map()))
+    return reads
+  }
 
   function settleReply<T>(raw: HttpReply): { outcome: Outcome<T>; reply: HttpReply } {
     const reply = interceptor.response?.(raw) ?? raw
@@ -182,17 +191,11 @@ export function createRestClient(rules: ClientRules) {
     // one's answer instead of asking again; once the answer is in, the next one is sent anew.
     const shared = outgoing.method === 'GET' || readOnly === true
     const key = shared ? readKey(outgoing) : ''
-    const joined = shared ? inFlight.get(key) : undefined
-    let settled: Promise<{ outcome: Outcome<unknown>; reply: HttpReply }>
-    let first = true
-    if (joined) {
-      joined.askers += 1
-      settled = joined.settled
-      first = false
-    } else {
-      settled = transmit(outgoing, () => inFlight.delete(key))
-      if (shared) inFlight.set(key, { settled, askers: 1 })
-    }
+    const reads = readsInFlight()
+    const joined = shared ? reads.get(key) : undefined
+    const first = joined === undefined
+    const settled = joined ?? transmit(outgoing, () => reads.delete(key))
+    if (shared && first) reads.set(key, settled)
     return settled.then(({ outcome, reply }) => {
       if (!outcome.ok && rules.onFailure === 'reject') throw { ...reply, statusCode: reply.statusCode ?? 500 } satisfies FailedReply
       return (first ? outcome : { ...outcome, data: copyOf(outcome.data) }) as Outcome<T>
