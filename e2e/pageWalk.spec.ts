@@ -66,3 +66,40 @@ test.describe('every registered page opens alone and asks each thing once', () =
     })
   }
 })
+
+// The pages that once opened blank or not at all: each leads back to where it was opened from.
+const ONCE_BLANK = [
+  '/webView/index',
+  '/emergencyPlan/detail/person',
+  '/emergencyPlan/detail/quarter',
+  '/deepPitMonitoring/history/index',
+  '/deepPitMonitoring/history/waterTable/index',
+  '/deepPitMonitoring/history/deepPitCurveChart',
+  '/deepPitMonitoring/search/index',
+  '/addressBook/personInfo/personInfo',
+  '/accessManage/history/record',
+]
+
+walk(
+  'a page opened without its options leads back by its bar',
+  async ({ browser, session, baseURL, viewport, locale, timezoneId }) => {
+    test.setTimeout(30_000 + ONCE_BLANK.length * 10_000)
+    for (const path of ONCE_BLANK) {
+      await test.step(path, async () => {
+        const context = await browser.newContext({
+          baseURL,
+          viewport,
+          locale,
+          timezoneId,
+          storageState: session,
+          serviceWorkers: 'block',
+        })
+        const page = await context.newPage()
+        await openRouteAlone(page, path)
+        await page.locator('.tumo-nav-bar__back:visible').first().click()
+        await expect(page, path).toHaveURL(/\/index\/index$/)
+        await context.close()
+      })
+    }
+  },
+)

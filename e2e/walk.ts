@@ -114,10 +114,14 @@ export async function expectShowsWhereItIs(page: Page, path: string) {
 }
 
 /**
- * Reads a page asks twice on purpose: the deep-pit point filter asks for the structures again when it
- * chooses the first one at start, and its tests hold it to exactly that.
+ * Reads a page asks twice on purpose, and whose tests hold it to that: the deep-pit point filter asks for
+ * the structures again when it chooses the first one at start; each mixing-station analysis loads when it
+ * is created and again, with the same query, at its filter bar's first report.
  */
-export const ASKED_TWICE: RegExp[] = [/\/m\/deepPitMonitoring\/structureList\?/]
+export const ASKED_TWICE: RegExp[] = [
+  /\/m\/deepPitMonitoring\/structureList\?/,
+  /\/m\/mixingStation\/(mixComprehensiveAnalysis|getVolumeAnalysis)\?/,
+]
 
 /** What identifies a request as the same as another: its method, address (path and query) and body. */
 export function requestKey(request: Request): string {
