@@ -101,8 +101,14 @@ export default defineConfig({
     // The tab-bar pictures are files: inlined they would ride in the entry that the sign-in screen waits for.
     assetsInlineLimit: (file: string) => (/static\/images\/\w+_(gray|active)\.png$/.test(file) ? false : undefined),
   },
-  // Only the app's own page starts the dependency scan (stray HTML files are not entries).
-  optimizeDeps: { entries: ['index.html'], include: ['vant/es', ...vantStyles] },
+  // The scan starts from the app's own page (stray HTML files are not entries) and from every component:
+  // the kit's components are imported by the auto-import while a page is transformed, so the scan from the
+  // page alone misses the libraries only they import (the HTML sanitiser, for one), and a fresh `npm start`
+  // would reload the app when the first page using one opens.
+  optimizeDeps: {
+    entries: ['index.html', 'src/components/**/*.vue', 'src/pages/**/*.vue', 'src/dev/**/*.vue'],
+    include: ['vant/es', ...vantStyles],
+  },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
+import { devOrigin, devServerConfig } from './devServer'
 import { expectPicture, shot, signInAsDemo } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
@@ -93,14 +92,9 @@ test.describe('attachments in the development gallery', () => {
 
   test.beforeAll(async ({ browser }) => {
     test.setTimeout(180_000)
-    server = await createServer({
-      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-      cacheDir: join(tmpdir(), 'quarnelbim-e2e-vite'),
-      server: { host: '127.0.0.1', port: Number(process.env.E2E_DEV_PORT ?? 5391), strictPort: false, hmr: false },
-      logLevel: 'error',
-    })
+    server = await createServer(devServerConfig('attachments'))
     await server.listen()
-    origin = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '')
+    origin = devOrigin(server)
     // The first visit makes the server prepare the app's libraries; let that settle before testing.
     const page = await browser.newPage()
     await page.goto(origin + '/__kit')

@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { createServer, type ViteDevServer } from 'vite'
+import { devOrigin, devServerConfig } from './devServer'
 import { injectFault, shot, signInAsDemo, type Fault } from './support'
 
 test.describe('the filter bars and the WBS chooser of the development gallery', () => {
@@ -12,14 +10,9 @@ test.describe('the filter bars and the WBS chooser of the development gallery', 
 
   test.beforeAll(async ({ browser }) => {
     test.setTimeout(180_000)
-    server = await createServer({
-      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-      cacheDir: join(tmpdir(), 'quarnelbim-e2e-vite-search'),
-      server: { host: '127.0.0.1', port: Number(process.env.E2E_DEV_PORT ?? 5391) + 2, strictPort: false, hmr: false },
-      logLevel: 'error',
-    })
+    server = await createServer(devServerConfig('search'))
     await server.listen()
-    origin = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '')
+    origin = devOrigin(server)
     const page = await browser.newPage()
     await page.goto(origin + '/__kit')
     await page.waitForLoadState('networkidle')

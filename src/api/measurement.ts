@@ -204,23 +204,27 @@ const documentData = v.pipe(
   ),
 )
 
-const post = (path: string, fields: Record<string, unknown> = {}) => restClient.post<unknown>(path, fields)
+/**
+ * The measurement server reads by POST. Every call here only reads, so identical ones at one moment (the
+ * tabs of one document asking for its record and its flow) share one answer.
+ */
+const read = (path: string, fields: Record<string, unknown> = {}) => restClient.post<unknown>(path, fields, { readOnly: true })
 const json = (value: unknown) => JSON.stringify(value)
 
 export const measurementApi = {
   getProject: async () =>
-    envelope(record({ list: list(project), nextPage: anyValue() }), await post('/uniapp/home/pagingProject')) as
+    envelope(record({ list: list(project), nextPage: anyValue() }), await read('/uniapp/home/pagingProject')) as
       | MpReply<{ list: MeasurementProject[] }>
       | '',
   listMenuAndPerm: async (projId: string | null) =>
-    envelope(perm, await post('/uniapp/home/listMenuAndPerm', { projId })) as MpReply<MenuAndPerm> | '',
+    envelope(perm, await read('/uniapp/home/listMenuAndPerm', { projId })) as MpReply<MenuAndPerm> | '',
   listContract: async (projId: string | null) =>
     envelope(
       list(contract),
-      await post('/uniapp/contractPerm/listContract', { projId, contractTypeCode: 'sg', hadPerm: true }),
+      await read('/uniapp/contractPerm/listContract', { projId, contractTypeCode: 'sg', hadPerm: true }),
     ) as MpReply<MeasurementContract[]> | '',
   getSplitMeasureSum: async (contractId: string) =>
-    envelope(sum, await post('/uniapp/splitMeasure/sum', { requestBody: json({ contractId }) })) as
+    envelope(sum, await read('/uniapp/splitMeasure/sum', { requestBody: json({ contractId }) })) as
       | MpReply<ContractSum>
       | '',
 }
@@ -229,13 +233,13 @@ export const measurementApi = {
 function flowDocumentApi(segment: FlowSegment) {
   return {
     paging: async (body: Record<string, unknown>, page: number, size: number) =>
-      envelope(flowPage, await post(`/uniapp/${segment}/paging?pageId=${page}&size=${size}`, body)) as
+      envelope(flowPage, await read(`/uniapp/${segment}/paging?pageId=${page}&size=${size}`, body)) as
         | MpReply<FlowPage>
         | '',
     get: async (body: { projId: unknown; contractId: unknown; id: unknown }) =>
-      envelope(documentData, await post(`/uniapp/${segment}/get`, body)) as MpReply<Record<string, unknown>> | '',
+      envelope(documentData, await read(`/uniapp/${segment}/get`, body)) as MpReply<Record<string, unknown>> | '',
     getFlowInstance: async (body: { id: unknown }) =>
-      envelope(flowInstance, await post('/uniapp/flowInstance/get', body)) as MpReply<FlowInstance> | '',
+      envelope(flowInstance, await read('/uniapp/flowInstance/get', body)) as MpReply<FlowInstance> | '',
   }
 }
 
@@ -257,11 +261,11 @@ export const flowDocumentApis: Record<FlowSegment, FlowDocumentApi> = {
 
 export const contractPayCertificateApi = {
   list: async (projId: string, contractId: string) =>
-    envelope(list(certificateRow), await post('/uniapp/contractPayCertificate/list', { projId, contractId })) as
+    envelope(list(certificateRow), await read('/uniapp/contractPayCertificate/list', { projId, contractId })) as
       | MpReply<PayCertificateRow[]>
       | '',
   get: async (projId: string, contractId: string, id: string) =>
-    envelope(certificate, await post('/uniapp/contractPayCertificate/get', { projId, contractId, id })) as
+    envelope(certificate, await read('/uniapp/contractPayCertificate/get', { projId, contractId, id })) as
       | MpReply<PayCertificate>
       | '',
 }

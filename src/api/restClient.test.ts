@@ -3,7 +3,7 @@ import { recordRequests } from '@/platform/http.double'
 import { memoryStorage } from '@/platform/storage.double'
 import { recordUi } from '@/platform/ui.double'
 import { $Router } from '@/common/router'
-import { restClient } from './restClient'
+import { createRestClient, restClient } from './restClient'
 
 let store: ReturnType<typeof memoryStorage>
 let screen: ReturnType<typeof recordUi>
@@ -168,5 +168,76 @@ describe('the outcome form', () => {
     expect(screen.toasts.map((t) => t.title)).toEqual(['登录已过期'])
     expect(store.keys()).toEqual([])
     expect(relaunch).toHaveBeenCalledWith('/login/index')
+  })
+})
+
+describe('identical reads in flight', () => {
+  type Ask = (client: typeof restClient) => Promise<unknown>
+  const get = (data?: unknown, header?: Record<string, string>): Ask => (c) => c.get('/m/10/sections', data, header ? { header } : {})
+  const post = (data: unknown, readOnly?: boolean): Ask => (c) => c.post('/uniapp/x/get', data, readOnly ? { readOnly } : {})
+
+  it.each<{ label: string; asks: [Ask, Ask]; sent: number }>([
+    { label: 'two GETs of one address', asks: [get(), get()], sent: 1 },
+    { label: 'GETs whose query records list the same fields in another order', asks: [get({ a: 1, b: 2 }), get({ b: 2, a: 1 })], sent: 1 },
+    { label: 'GETs with another query', asks: [get({ page: 1 }), get({ page: 2 })], sent: 2 },
+    { label: 'GETs with another header', asks: [get({}, { Accept: 'text/plain' }), get({})], sent: 2 },
+    { label: 'two read-only POSTs of one body', asks: [post({ id: 1 }, true), post({ id: 1 }, true)], sent: 1 },
+    { label: 'read-only POSTs of other bodies', asks: [post({ id: 1 }, true), post({ id: 2 }, true)], sent: 2 },
+    { label: 'two POSTs not marked read-only', asks: [post({ id: 1 }), post({ id: 1 })], sent: 2 },
+  ])('$label: the server sees $sent', async ({ asks, sent: count }) => {
+    const sent = recordRequests(() => ({ statusCode: 200, data: { ok: 1 } }))
+    const answers = await Promise.all(asks.map((ask) => ask(restClient)))
+    sent.restore()
+    expect(sent).toHaveLength(count)
+    expect(answers).toEqual([{ ok: 1 }, { ok: 1 }])
+  })
+
+  it('gives every asker the same answer in a copy of its own', async () => {
+    const sent = recordRequests(() => ({ statusCode: 200, data: { rows: [{ id: 1 }] } }))
+    const first = restClient.get<{ rows: { id: number }[] }>('/m/x')
+    const second = restClient.getOutcome<{ rows: { id: number }[] }>('/m/x')
+    const mine = await first
+    if (mine) mine.rows.push({ id: 99 })
+    const theirs = await second
+    sent.restore()
+    expect(sent).toHaveLength(1)
+    expect(theirs).toEqual({ ok: true, status: 200, data: { rows: [{ id: 1 }] } })
+  })
+
+  it('hands a failure to every asker as it came, its message shown once', async () => {
+    const sent = recordRequests(() => ({ statusCode: 500, data: { exception: { message: '项目不存在' } } }))
+    const answers = await Promise.all([restClient.get('/m/x'), restClient.getOutcome('/m/x'), restClient.get('/m/x')])
+    sent.restore()
+    expect(sent).toHaveLength(1)
+    expect(answers).toEqual(['', { ok: false, status: 500, data: '', message: '项目不存在' }, ''])
+    expect(screen.toasts.map((t) => t.title)).toEqual(['项目不存在'])
+  })
+
+  it('rejects every asker of a rejecting client, and no answer at all reaches each as no answer', async () => {
+    const client = createRestClient({ baseUrl: 'http://cloud.test', header: {}, signOutOn401: false, onFailure: 'reject' })
+    const sent = recordRequests(() => undefined)
+    const answers = await Promise.allSettled([client.get('/face'), client.get('/face')])
+    sent.restore()
+    expect(sent).toHaveLength(1)
+    expect(answers.map((a) => a.status === 'rejected' && (a.reason as { statusCode: number }).statusCode)).toEqual([500, 500])
+  })
+
+  it('sends a read again once the answer to the last one has come', async () => {
+    let n = 0
+    const sent = recordRequests(() => ({ statusCode: 200, data: { n: ++n } }))
+    const first = await restClient.get('/m/x')
+    const again = await restClient.get('/m/x')
+    sent.restore()
+    expect(sent).toHaveLength(2)
+    expect([first, again]).toEqual([{ n: 1 }, { n: 2 }])
+  })
+
+  it('shares nothing between reads that the request hook makes different (another token)', async () => {
+    const sent = recordRequests(() => ({ statusCode: 200, data: '' }))
+    let token = 0
+    restClient.interceptor.request = (request) => void (request.url += `?access_token=t${++token}`)
+    await Promise.all([restClient.get('/m/x'), restClient.get('/m/x')])
+    sent.restore()
+    expect(sent.map((r) => r.query.access_token)).toEqual(['t1', 't2'])
   })
 })

@@ -2,7 +2,7 @@
  * The one request client of the REST server. Every outcome becomes a result the caller tests: the body
  * for statuses 200 to 206, the empty text otherwise, after showing the server's message. It never throws.
  */
-import { http, type HttpReply, type HttpRequest } from '@/platform/http'
+import { currentHttp, http, type HttpFacility, type HttpReply, type HttpRequest } from '@/platform/http'
 import { $cache } from '@/common/cache'
 import { $Toast } from '@/common/toast'
 import { $Router } from '@/common/router'
@@ -18,6 +18,11 @@ export interface RequestOptions {
   header?: Record<string, string>
   baseUrl?: string
   dataType?: string
+  /**
+   * The POST only reads (the measurement server reads by POST): identical ones in flight share one
+   * answer, as GETs do. Never set on a request that changes anything.
+   */
+  readOnly?: boolean
   [other: string]: unknown
 }
 
@@ -107,6 +112,33 @@ export interface Outcome<T> {
 /** What a rejecting client fails with: the reply as it came, its status 500 when no answer came. */
 export type FailedReply = HttpReply & { statusCode: number }
 
+/** A text of the value with record keys in order, so two equal records give one text. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item && typeof item === 'object' && !Array.isArray(item) && !(item instanceof ArrayBuffer)
+      ? Object.fromEntries(Object.entries(item as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : item,
+  )
+}
+
+/** What makes two outgoing reads the same: everything the HTTP client is handed but the callbacks. */
+function readKey(outgoing: OutgoingRequest): string {
+  const fields: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(outgoing)) if (typeof value !== 'function') fields[name] = value
+  fields.header = Object.fromEntries(Object.entries(outgoing.header).map(([name, value]) => [name.toLowerCase(), value]))
+  return canonical(fields)
+}
+
+/** A copy for a second asker of a shared answer, so no caller sees another's changes to it. */
+function copyOf<T>(value: T): T {
+  if (!value || typeof value !== 'object') return value
+  try {
+    return structuredClone(value)
+  } catch {
+    return value
+  }
+}
+
 /** A request client over the platform's HTTP client, bound to one base address and its rules. */
 export function createRestClient(rules: ClientRules) {
   const config: ClientConfig = {
@@ -121,6 +153,17 @@ export function createRestClient(rules: ClientRules) {
     complete: noop,
   }
   const interceptor: Interceptor = {}
+  /**
+   * Reads on their way, by what identifies them: an identical read joins the one in flight. Kept per
+   * transport: a read never joins one that went out through a transport no longer in use.
+   */
+  const inFlightBy = new WeakMap<HttpFacility, Map<string, Promise<{ outcome: Outcome<unknown>; reply: HttpReply }>>>()
+  function readsInFlight() {
+    const transport = currentHttp()
+    let reads = inFlightBy.get(transport)
+    if (!reads) inFlightBy.set(transport, (reads = new Map()))
+    return reads
+  }
 
   function settleReply<T>(raw: HttpReply): { outcome: Outcome<T>; reply: HttpReply } {
     const reply = interceptor.response?.(raw) ?? raw
@@ -137,24 +180,7 @@ export function createRestClient(rules: ClientRules) {
    * before this returns, so a caller may clear storage at once. A rejecting client rejects on failure instead.
    */
   function send<T = unknown>(options: RequestOptions = { url: '' }): Promise<Outcome<T>> {
-    const { url = '', baseUrl, dataType, data, header, method, ...rest } = options
-    let settle: (value: Outcome<T>) => void = () => {}
-    let refuse: (reply: FailedReply) => void = () => {}
-    const result = new Promise<Outcome<T>>((resolve, reject) => {
-      settle = resolve
-      refuse = reject
-    })
-    const complete: Callback = (raw) => {
-      try {
-        const { outcome, reply } = settleReply<T>(raw)
-        if (!outcome.ok && rules.onFailure === 'reject') refuse({ ...reply, statusCode: reply.statusCode ?? 500 })
-        else settle(outcome)
-      } catch (error) {
-        console.warn('request outcome failed', error)
-        if (rules.onFailure === 'reject') refuse({ data: '', header: {}, errMsg: 'request:fail', statusCode: 500 })
-        else settle({ ok: false, status: 0, data: '' })
-      }
-    }
+    const { url = '', baseUrl, dataType, data, header, method, readOnly, ...rest } = options
     const outgoing: OutgoingRequest = {
       ...config,
       ...rest,
@@ -163,30 +189,56 @@ export function createRestClient(rules: ClientRules) {
       data: data ?? {},
       header: mergeHeaders(config.header, header),
       dataType: dataType ?? config.dataType,
-      complete,
+      complete: noop,
     }
     try {
       interceptor.request?.(outgoing)
     } catch (error) {
       console.warn('request hook failed', error)
     }
+    // A read identical to one on its way (same method, address, query, body and headers) waits for that
+    // one's answer instead of asking again; once the answer is in, the next one is sent anew.
+    const shared = outgoing.method === 'GET' || readOnly === true
+    const key = shared ? readKey(outgoing) : ''
+    const reads = readsInFlight()
+    const joined = shared ? reads.get(key) : undefined
+    const first = joined === undefined
+    const settled = joined ?? transmit(outgoing, () => reads.delete(key))
+    if (shared && first) reads.set(key, settled)
+    return settled.then(({ outcome, reply }) => {
+      if (!outcome.ok && rules.onFailure === 'reject') throw { ...reply, statusCode: reply.statusCode ?? 500 } satisfies FailedReply
+      return (first ? outcome : { ...outcome, data: copyOf(outcome.data) }) as Outcome<T>
+    })
+  }
+
+  /**
+   * Hands the request to the HTTP client at once (so a caller may clear storage right after) and settles
+   * its outcome once: the message of a failure shows once, whoever waits for it.
+   */
+  function transmit(outgoing: OutgoingRequest, arrived: () => void) {
+    const failed = { data: '', header: {}, errMsg: 'request:fail', statusCode: 500 }
     let sending: Promise<HttpReply>
     try {
       sending = http.request(outgoing)
     } catch (error) {
       sending = Promise.reject(error)
     }
-    sending
+    return sending
       .catch((error: unknown): HttpReply => ({ data: '', header: {}, errMsg: `request:fail ${String(error)}` }))
-      .then((reply) => {
+      .then((raw) => {
+        arrived()
         try {
-          ;(reply.statusCode === undefined ? outgoing.fail : outgoing.success)?.(reply)
+          ;(raw.statusCode === undefined ? outgoing.fail : outgoing.success)?.(raw)
         } catch (error) {
           console.warn('request callback failed', error)
         }
-        outgoing.complete(reply)
+        try {
+          return settleReply<unknown>(raw)
+        } catch (error) {
+          console.warn('request outcome failed', error)
+          return { outcome: { ok: false, status: 0, data: '' }, reply: failed }
+        }
       })
-    return result
   }
 
   /** The body for statuses 200 to 206, the empty text otherwise (after showing the server's message). */

@@ -108,6 +108,11 @@ export const http: HttpFacility = {
   request: (options) => active.request(options),
 }
 
+/** The transport requests go through now; a client may keep state per transport. */
+export function currentHttp(): HttpFacility {
+  return active
+}
+
 export function useHttp(impl: HttpFacility): () => void {
   active = impl
   return () => {

@@ -47,11 +47,13 @@ describe('the person card', () => {
     expect(toastTexts(page.ui)).toEqual(toast)
   })
 
-  it('a record of another shape shows "暂无数据" in every row, and a missing one a blank page', async () => {
+  it('a record of another shape shows "暂无数据" in every row, and a missing one no card but a bar back and the empty state', async () => {
     const { host } = await open('/addressBook/personInfo/personInfo', PersonInfo, { staffInfo: { name: '张三' } })
     expect(host.findAll('.person-info__value').map((v) => v.text())).toEqual(Array(5).fill('暂无数据'))
     const blank = await open('/addressBook/personInfo/personInfo', PersonInfo, {})
     expect(blank.host.find('.person-info').exists()).toBe(false)
+    expect(blank.host.find('.tumo-nav-bar').exists()).toBe(true)
+    expect(blank.host.text()).toContain('暂无数据')
   })
 })
 

@@ -61,6 +61,16 @@ describe('pile entry page', () => {
     expect(getSmwEquipment).toHaveBeenCalledTimes(1)
   })
 
+  it('hands on no event of the first rig picker load (it changes no query), but every later one', async () => {
+    const page = open()
+    await emitFilter(page)
+    getSmwEquipment.mockImplementationOnce(async () => void page.findComponent(Search).vm.$emit('searchChange', { smwEquipment: { id: '', name: '全部' } }))
+    await tapTab(page, 2)
+    expect(calls).toEqual(['RealTime', 'Comprehensive', 'History'])
+    await emitFilter(page)
+    expect(calls).toEqual(['RealTime', 'Comprehensive', 'History', 'RealTime', 'Comprehensive', 'History'])
+  })
+
   it('lets a first tab change before the sections arrived wait for the first filter', async () => {
     const page = open()
     await tapTab(page, 1)

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { readCommaCurve } from '@/api/deepPit'
 import CurveTab from './CurveTab.vue'
-import DeepPitCurveChart from './DeepPitCurveChart.vue'
+import DeepPitCurveChart from './deepPitCurveChart.vue'
 import { axisTop } from './curveVariants'
 
 const replies: unknown[] = []

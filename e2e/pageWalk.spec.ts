@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test'
+import { chunks, demoSession, expectShowsWhereItIs, openRouteAlone, registeredRoutes, watchRequests } from './walk'
+
+type StorageState = Awaited<ReturnType<typeof demoSession>>
+
+// One sign-in per worker; each page opens in a fresh context of that session, so no page meets what an
+// earlier one left behind (the sign-in page, for one, forgets the session).
+const walk = test.extend<object, { session: StorageState }>({
+  session: [
+    async ({ browser }, use, info) =>
+      use(
+        await demoSession(browser, {
+          baseURL: String(info.project.use.baseURL),
+          viewport: info.project.use.viewport,
+          locale: info.project.use.locale,
+        }),
+      ),
+    { scope: 'worker' },
+  ],
+})
+
+/** The start page moves on by itself: a signed-in user never stays on it. */
+const routes = registeredRoutes().filter((route) => route.path !== '/splash/index')
+const PARTS = 12
+
+/** Opens the route alone and gives the requests it sent again within a second. */
+async function openedAlone(page: Page, path: string) {
+  const requests = watchRequests(page)
+  await openRouteAlone(page, path, () => requests.start())
+  await expectShowsWhereItIs(page, path)
+  // Let the page's first loads and what follows from their answers go out.
+  await page.waitForLoadState('networkidle', { timeout: 4_000 }).catch(() => undefined)
+  await page.waitForTimeout(1200)
+  return requests.repeated()
+}
+
+test.describe('every registered page opens alone and asks each thing once', () => {
+  let from = 1
+  for (const part of chunks(routes, PARTS)) {
+    const title = `pages ${from}–${from + part.length - 1}: ${part[0]!.path} …`
+    from += part.length
+    walk(title, async ({ browser, session, baseURL, viewport, locale, timezoneId }) => {
+      test.setTimeout(30_000 + part.length * 10_000)
+      const faults: string[] = []
+      for (const { path } of part) {
+        await test.step(path, async () => {
+          const context = await browser.newContext({
+            baseURL,
+            viewport,
+            locale,
+            timezoneId,
+            storageState: session,
+            serviceWorkers: 'block',
+          })
+          try {
+            const repeated = await openedAlone(await context.newPage(), path)
+            if (repeated.length) faults.push(`${path} sent again: ${[...new Set(repeated)].join(' | ')}`)
+          } catch (error) {
+            faults.push(`${path}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+          } finally {
+            await context.close()
+          }
+        })
+      }
+      expect(faults).toEqual([])
+    })
+  }
+})
+
+// The pages that once opened blank or not at all: each leads back to where it was opened from.
+const ONCE_BLANK = [
+  '/webView/index',
+  '/emergencyPlan/detail/person',
+  '/emergencyPlan/detail/quarter',
+  '/deepPitMonitoring/history/index',
+  '/deepPitMonitoring/history/waterTable/index',
+  '/deepPitMonitoring/history/deepPitCurveChart',
+  '/deepPitMonitoring/search/index',
+  '/addressBook/personInfo/personInfo',
+  '/accessManage/history/record',
+]
+
+walk(
+  'a page opened without its options leads back by its bar',
+  async ({ browser, session, baseURL, viewport, locale, timezoneId }) => {
+    test.setTimeout(30_000 + ONCE_BLANK.length * 10_000)
+    for (const path of ONCE_BLANK) {
+      await test.step(path, async () => {
+        const context = await browser.newContext({
+          baseURL,
+          viewport,
+          locale,
+          timezoneId,
+          storageState: session,
+          serviceWorkers: 'block',
+        })
+        const page = await context.newPage()
+        await openRouteAlone(page, path)
+        await page.locator('.tumo-nav-bar__back:visible').first().click()
+        await expect(page, path).toHaveURL(/\/index\/index$/)
+        await context.close()
+      })
+    }
+  },
+)
