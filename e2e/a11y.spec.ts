@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { signInAsDemo } from './support'
+import { chunks, registeredRoutes } from './walk'
 
 /**
  * Every registered page after sign-in, and the detail page behind the first row of a list, passes an axe
@@ -34,27 +34,8 @@ const ALLOWED_CONTRAST: { fg: string; bg: string; why: string }[] = [
 /** The tint texts of the person categories at the site gate sit on the category's colour too. */
 const TINT_ON_CATEGORY = ['#f77b7b', '#4d98db', '#bd98fc', '#43bccd', '#f6b358', '#ffd700']
 
-/** Registered route paths in order ('/index/index' …), read from the route table itself. */
-function registeredRoutes(): string[] {
-  const source = readFileSync(new URL('../src/common/routes.ts', import.meta.url), 'utf8')
-  return [...source.matchAll(/^\s*\['(\/[^']+)',\s*'[^']*'\],?$/gm)].map((m) => m[1])
-}
-
 /** Pages not walked here: the sign-in flow has its own scan below, the splash only hands over. */
 const NOT_WALKED = ['/splash/index', '/login/index']
-
-/** Pages that do not open alone yet (registered by a view file that is no page); walked once they do. */
-const FAIL_ALONE = [
-  '/deepPitMonitoring/history/index',
-  '/deepPitMonitoring/history/waterTable/index',
-  '/deepPitMonitoring/history/deepPitCurveChart',
-  '/deepPitMonitoring/history/supportingForce/index',
-  '/deepPitMonitoring/history/deepDisplacement/index',
-  '/deepPitMonitoring/search/index',
-  '/deepPitMonitoring/history/temperatureHumidity/index',
-  '/emergencyPlan/detail/person',
-  '/emergencyPlan/detail/quarter',
-]
 
 /** Pages that go on at once when opened alone: records shown only with the record they are opened with (the
  *  walk reaches them through the first row of their list), and the offline page, which leaves while online. */
@@ -69,7 +50,9 @@ const GO_ON_AT_ONCE = [
  *  and other specs count those records on the same mock server. */
 const ROW_CHANGES_RECORD = ['/sysMessage/sysMessage']
 
-const ROUTES = registeredRoutes().filter((r) => ![...NOT_WALKED, ...FAIL_ALONE, ...GO_ON_AT_ONCE].includes(r))
+const ROUTES = registeredRoutes()
+  .map((r) => r.path)
+  .filter((r) => ![...NOT_WALKED, ...GO_ON_AT_ONCE].includes(r))
 const CHUNKS = 12
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -150,8 +133,7 @@ async function signedIn(browser: Browser) {
 }
 
 test.describe('accessibility of every page', () => {
-  for (let chunk = 0; chunk < CHUNKS; chunk++) {
-    const routes = ROUTES.filter((_, i) => i % CHUNKS === chunk)
+  for (const [chunk, routes] of chunks(ROUTES, CHUNKS).entries()) {
     test(`pages ${chunk + 1} of ${CHUNKS}`, async ({ browser }) => {
       test.setTimeout(routes.length * 15_000)
       const { context, page } = await signedIn(browser)
