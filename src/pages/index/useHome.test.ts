@@ -211,6 +211,8 @@ describe('first start after sign-in', () => {
 
   it('groups the address book by letter and orders the companies', async () => {
     await started()
+    // The address book is grouped once the pinyin helper has loaded, after the panels and an idle moment.
+    await vi.waitFor(() => expect(storage.get('staffList')).toHaveLength(2))
     const groups = storage.get('staffList') as { letter: string; data: { NAME: string }[] }[]
     expect(groups.map((g) => [g.letter, g.data.map((r) => r.NAME)])).toEqual([
       ['C', ['陈志强']],
@@ -304,9 +306,12 @@ describe('changing the project', () => {
     await idle()
     expect(storage.get('projectId')).toBe('20')
     expect(storage.get('sections')).toEqual([{ id: 't1', name: 'TJ01标' }])
-    expect(
-      (storage.get('staffList') as { data: { NAME: string }[] }[]).flatMap((g) => g.data.map((r) => r.NAME)),
-    ).toEqual(['曹文博'])
+    const names = () =>
+      (storage.get('staffList') as { data: { NAME: string }[] }[]).flatMap((g) => g.data.map((r) => r.NAME))
+    // (grouped once the pinyin helper has loaded; nothing of the old project may overwrite it after)
+    await vi.waitFor(() => expect(names()).toEqual(['曹文博']))
+    await idle()
+    expect(names()).toEqual(['曹文博'])
     expect(storage.get('companyStaff')).toEqual({ id: 'cs-20', name: '张伟' })
     expect(home.gridLists.value.map((i) => i.tipsNum)).toEqual([1, 0])
   })
