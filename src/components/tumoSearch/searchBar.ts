@@ -1,10 +1,10 @@
 /**
  * The part both filter bars (tumoSearch and tumoSearch2) work alike: the open/closed toggle, the date rows
  * with their one shared date sheet, and the text search row. Each bar keeps its own lists and its own
- * search event; this holds the state and the handlers of those common rows, so a fault is mended once.
+ * search event; this holds the state and the handlers of those common rows (SearchFoot.vue draws the toggle
+ * and the sheet), so a fault is mended once.
  */
 import { nextTick, ref, useTemplateRef, type Ref } from 'vue'
-import type TumoDateTime from '@/components/tumoDateTime/tumoDateTime.vue'
 import type { DateTimeResult } from '@/components/tumoDateTime/dateTime'
 
 export type SearchDateKey = 'startDate' | 'endDate' | 'date'
@@ -22,8 +22,8 @@ export function useSearchBar({ dates, send, switched }: SearchBarHooks) {
   const searchToggle = ref(false)
   const inputSearch = ref<string>()
   const picking = ref<SearchDateKey>('startDate')
-  // the bar's date sheet, drawn in its template as ref="picker"
-  const picker = useTemplateRef<InstanceType<typeof TumoDateTime>>('picker')
+  // the bar's foot (SearchFoot) holding its date sheet, drawn in its template as ref="picker"
+  const picker = useTemplateRef<{ show(): void }>('picker')
 
   function openDate(key: SearchDateKey) {
     picking.value = key
