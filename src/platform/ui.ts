@@ -1,29 +1,8 @@
 /** The platform's short message, loading overlay and modal dialog. */
 
-export interface ToastOptions {
-  title: string
-  icon?: 'success' | 'none' | 'error'
-  duration?: number
-  /** Blocks touches while the message shows. */
-  mask?: boolean
-}
+import type { UiFacility } from './uiTypes'
 
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-  confirmColor?: string
-}
-
-export interface UiFacility {
-  showToast(options: ToastOptions): void
-  showLoading(options: { title: string; mask: boolean }): void
-  hideLoading(): void
-  /** Resolves with confirm true when the user confirms. */
-  showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
-}
+export type { ModalOptions, ToastOptions, UiFacility } from './uiTypes'
 
 type Kit = typeof import('./uiKit')
 let kit: Kit | undefined

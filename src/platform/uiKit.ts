@@ -4,7 +4,7 @@ import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './uiKit.css'
-import type { UiFacility } from './ui'
+import type { UiFacility } from './uiTypes'
 
 // The kit shows one toast at a time: a message shown over the loading overlay takes its place, and hiding
 // the overlay afterwards must not close that message (the server's error text, for example).
