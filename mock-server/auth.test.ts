@@ -46,7 +46,7 @@ describe('password sign-in', () => {
     expect(body).toMatchObject({
       access_token: expect.stringMatching(/^[0-9a-f]{32}$/),
       refresh_token: expect.stringMatching(/^[0-9a-f]{32}$/),
-      expires_at: '2026-05-12T03:30:00.000Z',
+      expires_at: '2026-05-12T13:30:00.000Z',
       userSession: { user: { account }, userAccount: account, companyStaff: { id: expect.any(String) } },
     })
   })
@@ -123,11 +123,11 @@ describe('guarded endpoints', () => {
     expect(reply).toEqual({ status: 401, body: { exception: { message } } })
   })
 
-  it('answer until the access token lapses after two hours, then 401', async () => {
+  it('answer until the access token lapses after twelve hours, then 401', async () => {
     const s = server()
     const { body } = await passwordLogin(s, 'zhangwei', 'Quarnel2026')
     const path = `/m/sysDictionary?access_token=${String(body.access_token)}`
-    s.advance(2 * 60 * 60 * 1000 - 1000)
+    s.advance(12 * 60 * 60 * 1000 - 1000)
     expect((await s.get(path)).status).toBe(200)
     s.advance(1000)
     expect((await s.get(path)).status).toBe(401)

@@ -185,7 +185,8 @@ export function createState(options: MockOptions = {}): MockState {
   return {
     now: options.now ?? Date.now,
     settings: {
-      accessTtlSeconds: options.accessTtlSeconds ?? 2 * 60 * 60,
+      // Longer than the app's two-hour renewal margin, as a real server's are: a fresh sign-in is not renewed at once.
+      accessTtlSeconds: options.accessTtlSeconds ?? 12 * 60 * 60,
       refreshTtlSeconds: options.refreshTtlSeconds ?? 7 * 24 * 60 * 60,
     },
     clients: [
