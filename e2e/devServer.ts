@@ -5,7 +5,7 @@ import type { Browser } from '@playwright/test'
 /**
  * How a spec's development server is set up. Its port is the system's choice of a free one (or
  * E2E_DEV_PORT and the next free ones after it, when given), so runs of two checkouts never meet. Its
- * dependency cache lies inside this checkout and is named by the spec: servers starting side by side must
+ * dependency cache lies inside this checkout and is named by the test file: servers starting side by side must
  * not prepare the same folder, and another checkout's run must not prepare it either.
  */
 export function devServerConfig(name: string): InlineConfig {

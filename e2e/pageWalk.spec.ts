@@ -1,11 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test'
 import { chunks, demoSession, expectShowsWhereItIs, openRouteAlone, registeredRoutes, watchRequests } from './walk'
 
 type StorageState = Awaited<ReturnType<typeof demoSession>>
 
 // One sign-in per worker; each page opens in a fresh context of that session, so no page meets what an
 // earlier one left behind (the sign-in page, for one, forgets the session).
-const walk = test.extend<object, { session: StorageState }>({
+const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
+  /** A fresh context of the run's phone settings. */
+  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
+    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
   session: [
     async ({ browser }, use, info) =>
       use(
@@ -39,19 +42,12 @@ test.describe('every registered page opens alone and asks each thing once', () =
   for (const part of chunks(routes, PARTS)) {
     const title = `pages ${from}–${from + part.length - 1}: ${part[0]!.path} …`
     from += part.length
-    walk(title, async ({ browser, session, baseURL, viewport, locale, timezoneId }) => {
+    walk(title, async ({ browser, session, pageOptions }) => {
       test.setTimeout(30_000 + part.length * 10_000)
       const faults: string[] = []
       for (const { path } of part) {
         await test.step(path, async () => {
-          const context = await browser.newContext({
-            baseURL,
-            viewport,
-            locale,
-            timezoneId,
-            storageState: session,
-            serviceWorkers: 'block',
-          })
+          const context = await browser.newContext({ ...pageOptions, storageState: session })
           try {
             const repeated = await openedAlone(await context.newPage(), path)
             if (repeated.length) faults.push(`${path} sent again: ${[...new Set(repeated)].join(' | ')}`)
@@ -82,18 +78,11 @@ const ONCE_BLANK = [
 
 walk(
   'a page opened without its options leads back by its bar',
-  async ({ browser, session, baseURL, viewport, locale, timezoneId }) => {
+  async ({ browser, session, pageOptions }) => {
     test.setTimeout(30_000 + ONCE_BLANK.length * 10_000)
     for (const path of ONCE_BLANK) {
       await test.step(path, async () => {
-        const context = await browser.newContext({
-          baseURL,
-          viewport,
-          locale,
-          timezoneId,
-          storageState: session,
-          serviceWorkers: 'block',
-        })
+        const context = await browser.newContext({ ...pageOptions, storageState: session })
         const page = await context.newPage()
         await openRouteAlone(page, path)
         await page.locator('.tumo-nav-bar__back:visible').first().click()
