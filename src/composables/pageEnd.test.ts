@@ -34,7 +34,7 @@ function replyOf(kind: Kind, page: number, limit: number): Record<string, unknow
 const Row = record({ id: num() })
 
 function handleAt(page: number, told: string[]): PullScrollHandle {
-  return { page, success: () => told.push('success'), finish: () => told.push('finish'), refresh() {}, onBackTop() {} }
+  return { page, success: () => told.push('success'), failed: () => told.push('failed'), finish: () => told.push('finish'), refresh() {}, onBackTop() {} }
 }
 
 /** Pulls up until the pager says `finish` (or gives up after a few pulls). */

@@ -8,6 +8,7 @@ function handleAt(page: number) {
   const handle: PullScrollHandle = {
     page,
     success: () => told.push('success'),
+    failed: () => told.push('failed'),
     finish: () => told.push('finish'),
     refresh: () => {},
     onBackTop: () => {},
@@ -40,7 +41,7 @@ describe('a labour list in the pull container', () => {
   })
 
   it.each([
-    { finishOnFailure: false, told: ['success'] },
+    { finishOnFailure: false, told: ['failed'] },
     { finishOnFailure: true, told: ['finish'] },
   ])(
     'a failed page 2 keeps the rows, tells the page, and ends the spinner ($told)',
@@ -62,6 +63,20 @@ describe('a labour list in the pull container', () => {
       expect(told).toEqual(expected)
     },
   )
+
+  it.each([
+    { finishOnFailure: false, told: ['failed'] },
+    { finishOnFailure: true, told: ['finish'] },
+  ])('a failed page 1 ends the spinner without letting the container fill its view ($told)', async ({ finishOnFailure, told: expected }) => {
+    const asked: number[] = []
+    const list = usePullList(ref(), async ({ page }) => (asked.push(page), ''), { finishOnFailure })
+    const { handle, told } = handleAt(1)
+    const done = list.onPullDown(handle)
+    await vi.runAllTimersAsync()
+    await done
+    expect(asked).toEqual([1])
+    expect(told).toEqual(expected)
+  })
 
   it('a reload drops the answer of the load it replaced', async () => {
     const answers: ((value: PageResult<{ id: number }>) => void)[] = []

@@ -40,8 +40,9 @@ export function usePullList<T>(
         if (!list.error.value) return handle.success()
         onFailure?.()
         if (finishOnFailure) handle.finish()
-        else handle.success()
+        else handle.failed()
       },
+      failed: () => handle.failed(),
       finish: () => handle.finish(),
     }
   }

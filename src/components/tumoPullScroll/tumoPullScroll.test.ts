@@ -124,6 +124,33 @@ describe('paging through the handle', () => {
     expect(ups).toEqual([2])
   })
 
+  const startsOfPage1 = [
+    { how: 'a pull-down', start: (w: ReturnType<typeof mountList>['wrapper']) => w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh') },
+    { how: 'refresh()', start: (w: ReturnType<typeof mountList>['wrapper']) => (w.vm as unknown as PullScrollHandle).refresh() },
+  ]
+
+  it.each(startsOfPage1)('asks nothing more by itself after page 1 of $how failed, and again when the user pulls up', async ({ start }) => {
+    const { wrapper, handle, downs, ups, scroll } = mountList()
+    start(wrapper)
+    expect(downs).toEqual([1])
+    handle.failed()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual([])
+    await scroll()
+    expect(ups).toEqual([2])
+  })
+
+  it.each(startsOfPage1)('still fills the view after a short page 1 of $how', async ({ start }) => {
+    const { wrapper, handle, downs, ups } = mountList()
+    start(wrapper)
+    expect(downs).toEqual([1])
+    handle.success()
+    await nextTick()
+    await nextTick()
+    expect(ups).toEqual([2])
+  })
+
   it.each([
     { enablePullUp: false, pullUp: (() => 0) as unknown },
     { enablePullUp: true, pullUp: undefined },

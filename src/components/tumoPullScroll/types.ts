@@ -7,6 +7,8 @@ export interface PullScrollHandle {
   readonly page: number
   /** Loading ended; more pages may follow. */
   success(): void
+  /** Loading ended without rows; more may follow, but the view is not filled by itself (the user pulls again). */
+  failed(): void
   /** Loading ended; no page follows (pull-ups stop until the next refresh). */
   finish(): void
   /** Reloads from page 1 through `pullDown`. */

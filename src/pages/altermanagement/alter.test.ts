@@ -367,7 +367,7 @@ describe('the change record list', () => {
     )
     await settle(10)
     const list = page.host.findComponent(AlterDataLists)
-    const handle = { page: 2, success: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() }
+    const handle = { page: 2, success: vi.fn(), failed: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() }
     await list.props('pullUp')?.(handle)
     await settle(10)
     expect(page.sent).toHaveLength(sent)
@@ -409,7 +409,7 @@ describe('the change record list', () => {
     )
     await settle(10)
     const list = page.host.findComponent(AlterDataLists)
-    const handle = () => ({ page: 2, success: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() })
+    const handle = () => ({ page: 2, success: vi.fn(), failed: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() })
     await list.props('pullUp')?.(handle())
     failSecond = false
     await list.props('pullUp')?.(handle())

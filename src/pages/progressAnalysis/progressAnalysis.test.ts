@@ -85,6 +85,7 @@ describe('the graphic progress table', () => {
       void scroll.props('pullUp')?.({
         page: i + 1,
         success: vi.fn(),
+        failed: vi.fn(),
         finish: vi.fn(),
         refresh: vi.fn(),
         onBackTop: vi.fn(),
@@ -101,11 +102,11 @@ describe('the graphic progress table', () => {
     plan.findComponent(Search).vm.$emit('searchChange', filter('101'))
     await wait(600)
     for (const page of [2, 3]) {
-      void scroll.props('pullUp')?.({ page, success: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() })
+      void scroll.props('pullUp')?.({ page, success: vi.fn(), failed: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() })
       await wait(300)
     }
     expect(shown()).toBe(31)
-    const handle = { page: 1, success: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() }
+    const handle = { page: 1, success: vi.fn(), failed: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() }
     void scroll.props('pullDown')?.(handle)
     await wait(600)
     expect(shown()).toBe(15)

@@ -144,7 +144,7 @@ describe('the progress report page', () => {
         : { statusCode: 200, data: { content: [row('项10')], last: false, totalPages: 3 } }
     })
     const list = page.host.findComponent(ProgressReportList)
-    const handle = () => ({ page: 2, success: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() })
+    const handle = () => ({ page: 2, success: vi.fn(), failed: vi.fn(), finish: vi.fn(), refresh: vi.fn(), onBackTop: vi.fn() })
     await list.props('pullUp')?.(handle())
     await settle(10)
     expect(list.props('list')).toHaveLength(10)
