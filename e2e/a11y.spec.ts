@@ -40,6 +40,8 @@ const NOT_WALKED = ['/splash/index', '/login/index']
 /** Pages that go on at once when opened alone: records shown only with the record they are opened with (the
  *  walk reaches them through the first row of their list), and the offline page, which leaves while online. */
 const GO_ON_AT_ONCE = [
+  // the rebar sample's form takes its record from the list and, opened alone, goes on to the list at once
+  '/laboratory/sample/rebar/modify',
   '/laboratory/rebarrecord/detail/index',
   '/laboratory/betonrecord/detail/index',
   '/laboratory/cementrecord/detail/index',
