@@ -4,4 +4,8 @@ export interface CardListHandle {
   onBackTop(): void
   /** Reloads from page 1 through `pullDown`. */
   refresh(): void
+  /** For a host that fills the rows itself: loading ended, more may follow (once the new rows are drawn). */
+  success(): Promise<void>
+  /** For a host that fills the rows itself: loading ended and no page follows (once the new rows are drawn). */
+  finish(): Promise<void>
 }
