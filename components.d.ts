@@ -34,6 +34,7 @@ declare module 'vue' {
     TumoHtml: typeof import('./src/components/tumoHtml/tumoHtml.vue')['default']
     TumoIcon: typeof import('./src/components/tumoIcon/tumoIcon.vue')['default']
     TumoListCell: typeof import('./src/components/tumoListCell/tumoListCell.vue')['default']
+    TumoListPage: typeof import('./src/components/tumoListPage/tumoListPage.vue')['default']
     TumoListView: typeof import('./src/components/tumoListView/tumoListView.vue')['default']
     TumoLoadFailed: typeof import('./src/components/tumoLoadFailed/tumoLoadFailed.vue')['default']
     TumoMapView: typeof import('./src/components/tumoMapView/tumoMapView.vue')['default']

@@ -79,6 +79,48 @@ describe('the card list', () => {
   })
 })
 
+describe('the card classes', () => {
+  it.each([
+    { cardClass: 'leave-card', classes: [['leave-card'], ['leave-card']] },
+    { cardClass: (row: Row) => `leave-card is-${row.id}`, classes: [['leave-card', 'is-a1'], ['leave-card', 'is-a2']] },
+  ])('puts the page class on each card ($cardClass)', ({ cardClass, classes }) => {
+    const { cards } = mountCards({ cardClass })
+    const drawn = cards.findAll('.tumo-card-list__card')
+    expect(drawn.map((c) => c.classes().filter((name) => name !== 'tumo-card-list__card'))).toEqual(classes)
+  })
+})
+
+describe('a host that answers the pulls itself', () => {
+  // A container that notes how many cards were drawn when it heard each answer.
+  function fakeScroll(heard: string[]) {
+    return defineComponent({
+      name: 'TumoPullScroll',
+      setup(_props, { slots, expose }) {
+        const root = ref<HTMLElement>()
+        const note = (answer: string) => () =>
+          heard.push(`${answer} ${root.value?.querySelectorAll('.tumo-card-list__card').length ?? 0}`)
+        expose({ success: note('success'), finish: note('finish'), failed: note('failed') })
+        return () => h('div', { ref: root }, slots.default?.())
+      },
+    })
+  }
+
+  it.each([
+    { answer: 'success', heard: ['success 2'] },
+    { answer: 'finish', heard: ['success 2', 'finish 2'] },
+  ] as const)('tells the container $answer only once the rows just set are drawn', async ({ answer, heard }) => {
+    const told: string[] = []
+    const cards = mount(TumoCardList<Row>, {
+      props: { list: [] },
+      slots: { default: ({ row }: { row: Row }) => h('p', row.name) },
+      global: { stubs: { TumoPullScroll: fakeScroll(told) } },
+    })
+    void cards.setProps({ list: rows })
+    await (cards.vm as unknown as CardListHandle)[answer]()
+    expect(told).toEqual(heard)
+  })
+})
+
 describe('a page list passing the handle on', () => {
   it('reloads its cards from page 1 through the handle it exposes', async () => {
     const downs: number[] = []
