@@ -1,3 +1,3 @@
 export { default } from './tumoCardList.vue'
 export { forwardCardList } from './handle'
-export type { CardListHandle } from './types'
+export type { CardListFeed, CardListHandle } from './types'
