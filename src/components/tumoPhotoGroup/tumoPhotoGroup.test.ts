@@ -32,6 +32,16 @@ describe('removing a photo', () => {
     expect(w.emitted('remove') ?? []).toEqual(removed ? [[{ url: 'a.jpg', remarks: '外露', id: 'att1' }, 0]] : [])
   })
 
+  it('asks with the confirming colour of the page', async () => {
+    const ui = recordUi(true)
+    const { photos, w } = group({ editable: true, confirmColor: '#5677FC' })
+    await w.findAll('[aria-label="删除图片"]')[1].trigger('click')
+    await flushPromises()
+    ui.restore()
+    expect(ui.modals).toEqual([{ title: '温馨提示', content: '是否确认要删除图片？', confirmColor: '#5677FC' }])
+    expect(photos.map((p) => p.url)).toEqual(['a.jpg'])
+  })
+
   it('asks nothing when the page wants no question', async () => {
     const ui = recordUi(true)
     const { photos, w } = group({ editable: true, confirmDelete: false })
@@ -48,6 +58,14 @@ describe('naming the controls of each photo', () => {
     const { w } = group({ editable: true, naming: (i: number) => `图片${i + 1}` })
     for (const name of ['预览图片2', '删除图片2', '图片2描述'])
       expect(w.find(`[aria-label="${name}"]`).exists()).toBe(true)
+  })
+
+  it.each([
+    { props: { previewLabel: '查看图片' }, names: ['查看图片', '查看图片'] },
+    { props: { previewLabel: '查看图片', naming: (i: number) => `图片${i + 1}` }, names: ['预览图片1', '预览图片2'] },
+  ])('a picture reads $names', ({ props, names }) => {
+    const { w } = group(props)
+    expect(w.findAll('[role="button"]').map((picture) => picture.attributes('aria-label'))).toEqual(names)
   })
 
   it('without names the close mark still reads 删除图片', () => {
