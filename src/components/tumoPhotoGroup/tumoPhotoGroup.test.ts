@@ -97,6 +97,19 @@ describe('remarks', () => {
     expect(tag === 'P' ? remark.text() : (remark.element as HTMLTextAreaElement).value).toBe('外露')
   })
 
+  it('keeps the remark of a photo the page locks, the others typed in', async () => {
+    const { photos, w } = group({
+      editable: true,
+      remarks: 'line',
+      lockedRemark: (photo: GroupPhoto) => Boolean(photo.id),
+    })
+    const [stored, fresh] = w.findAll('input.tumo-photo-group__remark')
+    expect([stored.attributes('readonly'), fresh.attributes('readonly')]).toEqual(['', undefined])
+    expect([stored.attributes('placeholder'), fresh.attributes('placeholder')]).toEqual(['', '请输入图片描述'])
+    await fresh.setValue(' 补桩现场 ')
+    expect(photos.map((p) => p.remarks)).toEqual(['外露', '补桩现场'])
+  })
+
   it('shows none when the page keeps no remarks', () => {
     expect(group({ editable: true, remarks: 'none' }).w.find('.tumo-photo-group__remark').exists()).toBe(false)
   })
