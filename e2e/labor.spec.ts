@@ -202,7 +202,7 @@ test.describe('worker registration', () => {
     await openRegistration(page)
     await fillNewWorker(page)
     await addPicture(page, sitePhoto)
-    await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+    await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(1)
     const saves = requestsTo(page, '/m/realNameLabor/laborRegister')
     const uploads = requestsTo(page, '/m/attachment/uploadFilesV2')
     await page.route('**/m/attachment/uploadFilesV2**', (route) =>
@@ -211,7 +211,7 @@ test.describe('worker registration', () => {
     await shown(page).getByRole('button', { name: '仅保存' }).click()
     await expect(page.getByText('文件上传失败，请稍后再试。').first()).toBeVisible()
     await expect(title(page)).toHaveText('劳务人员详细信息录入')
-    await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+    await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(1)
     await page.unroute('**/m/attachment/uploadFilesV2**')
     // The save is guarded until its answer (and the pause after the message) is through.
     await expect(shown(page).locator('.van-button--loading')).toHaveCount(0)
@@ -229,7 +229,7 @@ test.describe('worker registration', () => {
     await fillNewWorker(page)
     for (const file of [sitePhoto, photoFile('site-crane.jpg'), photoFile('site-pier.jpg')])
       await addPicture(page, file)
-    await expect(shown(page).locator('.local-tile')).toHaveCount(3)
+    await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(3)
     const stored: string[] = []
     page.on('response', (r) => {
       if (r.url().includes('/m/attachment/uploadFilesV2') && r.ok())
@@ -243,7 +243,7 @@ test.describe('worker registration', () => {
     await shown(page).getByRole('button', { name: '仅保存' }).click()
     const { person } = (await (await saved).json()) as { person: { id: string } }
     await expect(page.getByText('文件上传失败，请稍后再试。').first()).toBeVisible()
-    await expect(shown(page).locator('.local-tile')).toHaveCount(3)
+    await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(3)
     await shot(page, 'labor-register-upload-retry')
     await expect(shown(page).locator('.van-button--loading')).toHaveCount(0)
     await shown(page).getByRole('button', { name: '仅保存' }).click()
@@ -453,7 +453,7 @@ faultTable(test, [
       await openRegistration(page)
       await fillNewWorker(page)
       await addPicture(page, sitePhoto)
-      await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+      await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(1)
     },
     paths: '/m/attachment/uploadFilesV2',
     act: async (page) => {
@@ -463,7 +463,7 @@ faultTable(test, [
     success: ['人员信息录入成功'],
     stays: /\/realNameLabor\/laborRegister\/details\/detail$/,
     check: async (page) => {
-      await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+      await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(1)
       await expect(field(page, '请填写手机号码')).toHaveValue('13912345678')
     },
   },

@@ -60,7 +60,7 @@ test.describe('team equipment', () => {
     const chooser = page.waitForEvent('filechooser')
     await shown(page).getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles(photo)
-    await expectPicture(shown(page).locator('.local-tile__img'))
+    await expectPicture(shown(page).locator('img.tumo-photo-group__img'))
     await shot(page, 'labor-equipment-form')
     const stored = page.waitForRequest((r) => r.url().includes('/m/laborTeamEquipmentDetail/create'))
     await shown(page).getByRole('button', { name: '保存' }).click()
@@ -76,7 +76,7 @@ test.describe('team equipment', () => {
     await expect(title(page)).toHaveText('日常保养情况')
     await expect(shown(page).getByRole('button', { name: '删除' })).toBeVisible()
     await expect(shown(page).getByRole('button', { name: '保存' })).toHaveCount(0)
-    await expectPicture(shown(page).locator('.local-tile__img'))
+    await expectPicture(shown(page).locator('img.tumo-photo-group__img'))
     await shot(page, 'labor-equipment-view')
   })
 
@@ -234,7 +234,7 @@ faultTable(test, [
     message: { '*': '文件上传失败，请稍后再试。' },
     success: ['添加成功'],
     check: async (page) => {
-      await expect(shown(page).locator('.local-tile')).toHaveCount(1)
+      await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(1)
     },
   },
   {

@@ -105,11 +105,11 @@ describe('the record forms', () => {
     await wait()
     expect(page.find(`[aria-label="${first}"]`).text()).toBe(value)
     expect(page.findAll('input, textarea, [contenteditable]')).toHaveLength(0) // nothing can be typed in
-    expect(page.find('.record-form__add').exists()).toBe(false)
-    expect(page.find('.record-form__delete').exists()).toBe(false)
+    expect(page.find('.tumo-photo-group__add').exists()).toBe(false)
+    expect(page.find('.tumo-photo-group__delete').exists()).toBe(false)
     expect(page.find('button.tumo-button').exists()).toBe(false)
     expect(page.findComponent(TumoDateTime).exists()).toBe(false)
-    expect(page.find('.record-form__thumb.is-empty').exists()).toBe(true) // the placeholder photo
+    expect(page.find('.tumo-local-picture.is-empty').exists()).toBe(true) // the placeholder photo
   })
 
   it.each(forms)(
@@ -146,7 +146,7 @@ describe('the record forms', () => {
       expect(camera.savedToAlbum).toEqual([])
       await add().trigger('click')
       await wait()
-      expect(page.findAll('img.record-form__thumb')).toHaveLength(1)
+      expect(page.findAll('img.tumo-photo-group__img')).toHaveLength(1)
       expect(camera.savedToAlbum).toHaveLength(1)
       expect(add().exists()).toBe(false)
       await page.find('[aria-label="删除图片"]').trigger('click')

@@ -28,7 +28,12 @@ export const OPINION_LIMIT = 200
 const UPLOAD_FAILED = '文件上传失败，请稍后再试。'
 
 /** The record as it is saved: without the list's expansion marker, with the chosen status; `read` is the row as listed. */
-export function recordToSave(record: WarningMessage, status: 1 | 2, remark: string, read: unknown = record): WarningMessage {
+export function recordToSave(
+  record: WarningMessage,
+  status: 1 | 2,
+  remark: string,
+  read: unknown = record,
+): WarningMessage {
   const { current: _marker, ...rest } = record
   return keepSent({ ...rest, status, remark }, read)
 }
@@ -81,11 +86,20 @@ export function useWarningHandling(source: WarningMessage | undefined) {
   }
 
   async function deleteImage(index: number) {
-    const { confirm } = await ui.showModal({ title: '温馨提示', content: '是否确认要删除图片？', confirmColor: '#5677FC' })
+    const { confirm } = await ui.showModal({
+      title: '温馨提示',
+      content: '是否确认要删除图片？',
+      confirmColor: '#5677FC',
+    })
     if (!confirm) return
     const [removed] = attachments.value.splice(index, 1)
+    if (removed) forgetPhoto(removed)
+  }
+
+  /** A photo taken off the page: a stored one is deleted on the server with the next save. */
+  function forgetPhoto(removed: Pick<HandlingPhoto, 'id' | 'url' | 'remarks'>) {
     // A new photo stored by an earlier, failed save is deleted like a stored one.
-    const id = removed && (removed.id || uploads.storedIdOf(removed))
+    const id = removed.id || uploads.storedIdOf(removed)
     if (id) deleteAttachmentList.value = [...deleteAttachmentList.value, { ...removed, id }]
   }
 
@@ -139,5 +153,16 @@ export function useWarningHandling(source: WarningMessage | undefined) {
     $backRefresh(getCurrentPages())
   }
 
-  return { formItem, remark, attachments, deleteAttachmentList, isLoading, open, uploadImage, deleteImage, save }
+  return {
+    formItem,
+    remark,
+    attachments,
+    deleteAttachmentList,
+    isLoading,
+    open,
+    uploadImage,
+    deleteImage,
+    forgetPhoto,
+    save,
+  }
 }
