@@ -2,8 +2,7 @@
  * The project manager's key personnel and their certificates. No server keeps these records yet: the
  * source answers fixed sample records at once, the same for any id.
  */
-import type { RecordPhoto } from './subcontractorAdmissionRegister'
-import type { PageResult } from './types'
+import { sampleRegister, type RecordPhoto } from './sampleRegister'
 
 export interface PersonnelManagement {
   name: string
@@ -45,22 +44,13 @@ const SAMPLE: PersonnelManagement = {
   certificate: [{ url: '', remarks: '' }],
 }
 
+// The list row carries only what its card shows.
+const register = sampleRegister(SAMPLE, 'certificate', (sample): Partial<PersonnelManagement> => {
+  const { name, position, certificateNum, issuingAuthority } = sample
+  return { name, position, certificateNum, issuingAuthority }
+})
+
 export const personnelManagementApi = {
-  getPersonnelManagementDetail: (_id?: string): PersonnelManagement => ({
-    ...SAMPLE,
-    certificate: SAMPLE.certificate.map((p) => ({ ...p })),
-  }),
-  getPersonnelManagementList: (_criteria?: unknown): PageResult<Partial<PersonnelManagement>> => ({
-    content: [
-      {
-        name: SAMPLE.name,
-        position: SAMPLE.position,
-        certificateNum: SAMPLE.certificateNum,
-        issuingAuthority: SAMPLE.issuingAuthority,
-      },
-    ],
-    totalPages: 1,
-    totalElements: 1,
-    last: true,
-  }),
+  getPersonnelManagementDetail: (_id?: string) => register.detail(),
+  getPersonnelManagementList: (_criteria?: unknown) => register.list(),
 }

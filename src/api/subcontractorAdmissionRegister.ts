@@ -2,13 +2,9 @@
  * The subcontractor admission register. No server keeps these records yet: the source answers fixed sample
  * records at once, the same for any id.
  */
-import type { PageResult } from './types'
+import { sampleRegister, type RecordPhoto } from './sampleRegister'
 
-/** A photo of a record: its local path (none for a sample placeholder) and its remarks. */
-export interface RecordPhoto {
-  url: string
-  remarks: string
-}
+export type { RecordPhoto }
 
 export interface SubcontractorAdmissionRegister {
   subcontractorName: string
@@ -49,15 +45,9 @@ const SAMPLE: SubcontractorAdmissionRegister = {
   businessLicense: [{ url: '', remarks: '' }],
 }
 
+const register = sampleRegister(SAMPLE, 'businessLicense', (sample) => ({ ...sample, businessLicense: [] }))
+
 export const subcontractorAdmissionRegisterApi = {
-  getSubcontractorAdmissionRegisterDetail: (_id?: string): SubcontractorAdmissionRegister => ({
-    ...SAMPLE,
-    businessLicense: SAMPLE.businessLicense.map((p) => ({ ...p })),
-  }),
-  getSubcontractorAdmissionRegisterList: (_criteria?: unknown): PageResult<SubcontractorAdmissionRegister> => ({
-    content: [{ ...SAMPLE, businessLicense: [] }],
-    totalPages: 1,
-    totalElements: 1,
-    last: true,
-  }),
+  getSubcontractorAdmissionRegisterDetail: (_id?: string) => register.detail(),
+  getSubcontractorAdmissionRegisterList: (_criteria?: unknown) => register.list(),
 }
