@@ -18,20 +18,6 @@ export interface PersonnelManagement {
   certificate: RecordPhoto[]
 }
 
-export function emptyPersonnel(): PersonnelManagement {
-  return {
-    name: '',
-    position: '',
-    certificateNum: '',
-    issuingAuthority: '',
-    issueCertificateDate: '',
-    certificateValidity: '',
-    approvalAdmissionDate: '',
-    approvalDepartureDate: '',
-    certificate: [],
-  }
-}
-
 const SAMPLE: PersonnelManagement = {
   name: '陈志强',
   position: '项目总工程师',
@@ -49,6 +35,9 @@ const register = sampleRegister(SAMPLE, 'certificate', (sample): Partial<Personn
   const { name, position, certificateNum, issuingAuthority } = sample
   return { name, position, certificateNum, issuingAuthority }
 })
+
+/** A new, empty personnel record. */
+export const emptyPersonnel = register.empty
 
 export const personnelManagementApi = {
   getPersonnelManagementDetail: (_id?: string) => register.detail(),

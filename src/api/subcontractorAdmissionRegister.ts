@@ -19,20 +19,6 @@ export interface SubcontractorAdmissionRegister {
   businessLicense: RecordPhoto[]
 }
 
-export function emptySubcontractor(): SubcontractorAdmissionRegister {
-  return {
-    subcontractorName: '',
-    subcontractorNature: '',
-    subcontractRange: '',
-    constructionQualificationAndLevel: '',
-    projectLeader: '',
-    businessLicenseNum: '',
-    admissionDate: '',
-    departureDate: '',
-    businessLicense: [],
-  }
-}
-
 const SAMPLE: SubcontractorAdmissionRegister = {
   subcontractorName: '江城路桥劳务有限公司',
   subcontractorNature: '专业分包',
@@ -46,6 +32,9 @@ const SAMPLE: SubcontractorAdmissionRegister = {
 }
 
 const register = sampleRegister(SAMPLE, 'businessLicense', (sample) => ({ ...sample, businessLicense: [] }))
+
+/** A new, empty subcontractor record. */
+export const emptySubcontractor = register.empty
 
 export const subcontractorAdmissionRegisterApi = {
   getSubcontractorAdmissionRegisterDetail: (_id?: string) => register.detail(),
