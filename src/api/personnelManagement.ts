@@ -31,15 +31,13 @@ const SAMPLE: PersonnelManagement = {
 }
 
 // The list row carries only what its card shows.
-const register = sampleRegister(SAMPLE, 'certificate', (sample): Partial<PersonnelManagement> => {
+/** The register's records: `empty` for a new one, `detail` for the sample, `list` for its list page. */
+export const personnelRegister = sampleRegister(SAMPLE, 'certificate', (sample): Partial<PersonnelManagement> => {
   const { name, position, certificateNum, issuingAuthority } = sample
   return { name, position, certificateNum, issuingAuthority }
 })
 
-/** A new, empty personnel record. */
-export const emptyPersonnel = register.empty
-
 export const personnelManagementApi = {
-  getPersonnelManagementDetail: (_id?: string) => register.detail(),
-  getPersonnelManagementList: (_criteria?: unknown) => register.list(),
+  getPersonnelManagementDetail: (_id?: string) => personnelRegister.detail(),
+  getPersonnelManagementList: (_criteria?: unknown) => personnelRegister.list(),
 }

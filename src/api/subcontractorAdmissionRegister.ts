@@ -31,12 +31,10 @@ const SAMPLE: SubcontractorAdmissionRegister = {
   businessLicense: [{ url: '', remarks: '' }],
 }
 
-const register = sampleRegister(SAMPLE, 'businessLicense', (sample) => ({ ...sample, businessLicense: [] }))
-
-/** A new, empty subcontractor record. */
-export const emptySubcontractor = register.empty
+/** The register's records: `empty` for a new one, `detail` for the sample, `list` for its list page. */
+export const subcontractorRegister = sampleRegister(SAMPLE, 'businessLicense', (sample) => ({ ...sample, businessLicense: [] }))
 
 export const subcontractorAdmissionRegisterApi = {
-  getSubcontractorAdmissionRegisterDetail: (_id?: string) => register.detail(),
-  getSubcontractorAdmissionRegisterList: (_criteria?: unknown) => register.list(),
+  getSubcontractorAdmissionRegisterDetail: (_id?: string) => subcontractorRegister.detail(),
+  getSubcontractorAdmissionRegisterList: (_criteria?: unknown) => subcontractorRegister.list(),
 }
