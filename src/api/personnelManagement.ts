@@ -2,8 +2,7 @@
  * The project manager's key personnel and their certificates. No server keeps these records yet: the
  * source answers fixed sample records at once, the same for any id.
  */
-import type { RecordPhoto } from './subcontractorAdmissionRegister'
-import type { PageResult } from './types'
+import { sampleRegister, type RecordPhoto } from './sampleRegister'
 
 export interface PersonnelManagement {
   name: string
@@ -19,20 +18,6 @@ export interface PersonnelManagement {
   certificate: RecordPhoto[]
 }
 
-export function emptyPersonnel(): PersonnelManagement {
-  return {
-    name: '',
-    position: '',
-    certificateNum: '',
-    issuingAuthority: '',
-    issueCertificateDate: '',
-    certificateValidity: '',
-    approvalAdmissionDate: '',
-    approvalDepartureDate: '',
-    certificate: [],
-  }
-}
-
 const SAMPLE: PersonnelManagement = {
   name: '陈志强',
   position: '项目总工程师',
@@ -45,22 +30,14 @@ const SAMPLE: PersonnelManagement = {
   certificate: [{ url: '', remarks: '' }],
 }
 
+// The list row carries only what its card shows.
+/** The register's records: `empty` for a new one, `detail` for the sample, `list` for its list page. */
+export const personnelRegister = sampleRegister(SAMPLE, 'certificate', (sample): Partial<PersonnelManagement> => {
+  const { name, position, certificateNum, issuingAuthority } = sample
+  return { name, position, certificateNum, issuingAuthority }
+})
+
 export const personnelManagementApi = {
-  getPersonnelManagementDetail: (_id?: string): PersonnelManagement => ({
-    ...SAMPLE,
-    certificate: SAMPLE.certificate.map((p) => ({ ...p })),
-  }),
-  getPersonnelManagementList: (_criteria?: unknown): PageResult<Partial<PersonnelManagement>> => ({
-    content: [
-      {
-        name: SAMPLE.name,
-        position: SAMPLE.position,
-        certificateNum: SAMPLE.certificateNum,
-        issuingAuthority: SAMPLE.issuingAuthority,
-      },
-    ],
-    totalPages: 1,
-    totalElements: 1,
-    last: true,
-  }),
+  getPersonnelManagementDetail: (_id?: string) => personnelRegister.detail(),
+  getPersonnelManagementList: (_criteria?: unknown) => personnelRegister.list(),
 }

@@ -2,13 +2,9 @@
  * The subcontractor admission register. No server keeps these records yet: the source answers fixed sample
  * records at once, the same for any id.
  */
-import type { PageResult } from './types'
+import { sampleRegister, type RecordPhoto } from './sampleRegister'
 
-/** A photo of a record: its local path (none for a sample placeholder) and its remarks. */
-export interface RecordPhoto {
-  url: string
-  remarks: string
-}
+export type { RecordPhoto }
 
 export interface SubcontractorAdmissionRegister {
   subcontractorName: string
@@ -23,20 +19,6 @@ export interface SubcontractorAdmissionRegister {
   businessLicense: RecordPhoto[]
 }
 
-export function emptySubcontractor(): SubcontractorAdmissionRegister {
-  return {
-    subcontractorName: '',
-    subcontractorNature: '',
-    subcontractRange: '',
-    constructionQualificationAndLevel: '',
-    projectLeader: '',
-    businessLicenseNum: '',
-    admissionDate: '',
-    departureDate: '',
-    businessLicense: [],
-  }
-}
-
 const SAMPLE: SubcontractorAdmissionRegister = {
   subcontractorName: '江城路桥劳务有限公司',
   subcontractorNature: '专业分包',
@@ -49,15 +31,10 @@ const SAMPLE: SubcontractorAdmissionRegister = {
   businessLicense: [{ url: '', remarks: '' }],
 }
 
+/** The register's records: `empty` for a new one, `detail` for the sample, `list` for its list page. */
+export const subcontractorRegister = sampleRegister(SAMPLE, 'businessLicense', (sample) => ({ ...sample, businessLicense: [] }))
+
 export const subcontractorAdmissionRegisterApi = {
-  getSubcontractorAdmissionRegisterDetail: (_id?: string): SubcontractorAdmissionRegister => ({
-    ...SAMPLE,
-    businessLicense: SAMPLE.businessLicense.map((p) => ({ ...p })),
-  }),
-  getSubcontractorAdmissionRegisterList: (_criteria?: unknown): PageResult<SubcontractorAdmissionRegister> => ({
-    content: [{ ...SAMPLE, businessLicense: [] }],
-    totalPages: 1,
-    totalElements: 1,
-    last: true,
-  }),
+  getSubcontractorAdmissionRegisterDetail: (_id?: string) => subcontractorRegister.detail(),
+  getSubcontractorAdmissionRegisterList: (_criteria?: unknown) => subcontractorRegister.list(),
 }

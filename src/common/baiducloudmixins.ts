@@ -8,7 +8,7 @@
  */
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { faceCollect, type FaceCollectConfig, type FaceCollectResult } from '@/platform/faceCollect'
+import { FACE_COLLECT_DEFAULTS, faceCollect, type FaceCollectConfig, type FaceCollectResult } from '@/platform/faceCollect'
 import { cloudApiKey, cloudSecretKey } from '@/settings'
 import {
   faceCloudApi,
@@ -65,18 +65,8 @@ export function useBaiduCloud() {
     client_secret: cloudSecretKey,
   }
   const rcFaceCollectConfig: FaceCollectConfig = {
-    livenessArray: ['Eye', 'Mouth', 'HeadLeft', 'HeadRight', 'HeadLeftOrRight', 'HeadUp', 'HeadDown'],
-    livenessCount: 0,
-    isLivenessRandom: true,
-    textColor: '#F6A623',
-    roundColor: '#FFA800',
-    backgroundColor: '#2F2F33',
-    visibleCloseBtn: true,
-    isSound: true,
-    visibleSoundBtn: true,
-    isBackCamera: false,
-    visibleCameraBtn: true,
-    frontFaceNum: 3,
+    ...FACE_COLLECT_DEFAULTS,
+    livenessArray: [...FACE_COLLECT_DEFAULTS.livenessArray],
   }
   const regFaceCriteria = {
     image_type: 'BASE64',

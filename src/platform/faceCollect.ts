@@ -46,7 +46,8 @@ const PROMPTS: Record<LivenessAction, string> = {
   HeadDown: '请缓慢低头',
 }
 
-const DEFAULTS: FaceCollectConfig = {
+/** The capture's settings where the caller gives none; the face pages start from these too. */
+export const FACE_COLLECT_DEFAULTS: Readonly<FaceCollectConfig> = {
   livenessArray: ['Eye', 'Mouth', 'HeadLeft', 'HeadRight', 'HeadLeftOrRight', 'HeadUp', 'HeadDown'],
   livenessCount: 0,
   isLivenessRandom: true,
@@ -193,7 +194,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The full-screen capture view; settles once. */
 function openCapture(options: Partial<FaceCollectConfig>): Promise<FaceCollectResult> {
-  const config: FaceCollectConfig = { ...DEFAULTS, ...options }
+  const config: FaceCollectConfig = { ...FACE_COLLECT_DEFAULTS, ...options }
   return new Promise((resolve) => {
     const root = el('div', 'qb-face')
     root.setAttribute('role', 'dialog')

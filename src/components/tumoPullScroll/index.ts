@@ -1,2 +1,3 @@
 export { default } from './tumoPullScroll.vue'
+export { forwardPullScroll } from './forward'
 export type { PullHandler, PullScrollHandle } from './types'

@@ -48,12 +48,15 @@ export function speedReading(speed: number | null): number {
   return typeof speed === 'number' && speed !== 0 && speed !== MISSING ? fixed(Math.abs(speed)) : 0
 }
 
+/** A dial from 0 to `end` banded by the configured range; a side not configured falls back to the dial's own end. */
+function configuredBand(end: number, low: ConfigField, high: ConfigField): Pick<GaugeSpec, 'end' | 'low' | 'high'> {
+  return { end, low: { field: low, fallback: 0 }, high: { field: high, fallback: end } }
+}
+
 const speedGauge: GaugeSpec = {
   id: 'speedGauge',
   name: '速度',
-  end: 500,
-  low: { field: 'minDesignRunningSpeed', fallback: 0 },
-  high: { field: 'maxDesignRunningSpeed', fallback: 500 },
+  ...configuredBand(500, 'minDesignRunningSpeed', 'maxDesignRunningSpeed'),
   unit: 'cm/min',
   redAbove: 'maxDesignRunningSpeed',
   reading: (row) => speedReading(row.speed),
@@ -67,9 +70,7 @@ export const GAUGES: Record<PileKind, GaugeSpec[]> = {
     {
       id: 'flowGauge',
       name: '流量',
-      end: 100,
-      low: { field: 'minDesignPulp', fallback: 0 },
-      high: { field: 'maxDesignPulp', fallback: 100 },
+      ...configuredBand(100, 'minDesignPulp', 'maxDesignPulp'),
       unit: 'L/min',
       redAbove: 'maxDesignPulp',
       reading: flowReading,
@@ -77,9 +78,7 @@ export const GAUGES: Record<PileKind, GaugeSpec[]> = {
     {
       id: 'electricGauge',
       name: '电流',
-      end: 150,
-      low: { field: 'maxElectricity', fallback: 0 },
-      high: { field: 'maxElectricity', fallback: 150 },
+      ...configuredBand(150, 'maxElectricity', 'maxElectricity'),
       unit: 'A',
       redAbove: 'maxElectricity',
       reading: (row) => positive(row.electricity),
@@ -95,9 +94,7 @@ export const GAUGES: Record<PileKind, GaugeSpec[]> = {
     {
       id: 'flowGauge',
       name: '流量',
-      end: 500,
-      low: { field: 'minDesignflow', fallback: 0 },
-      high: { field: 'maxDesignflow', fallback: 500 },
+      ...configuredBand(500, 'minDesignflow', 'maxDesignflow'),
       unit: 'L/min',
       redAbove: 'maxDesignflow',
       reading: flowReading,
