@@ -157,8 +157,8 @@ test('a new problem with two landscape photos and a checklist is saved and heads
   const chooser = page.waitForEvent('filechooser')
   await shown(page).getByLabel('添加图片').click()
   await (await chooser).setFiles([photo('site-crane.jpg'), photo('site-pier.jpg')])
-  await expect(shown(page).locator('.photo-group__item')).toHaveCount(2)
-  await shown(page).locator('.photo-group__remark').first().fill('外露位置')
+  await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(2)
+  await shown(page).locator('.tumo-photo-group__remark').first().fill('外露位置')
 
   await shown(page).getByRole('tab', { name: '巡检表单' }).click()
   await shown(page)
@@ -384,7 +384,7 @@ test('a failed photo upload saves nothing and keeps the form', async ({ page }) 
   const chooser = page.waitForEvent('filechooser')
   await shown(page).getByLabel('添加图片').click()
   await (await chooser).setFiles(photo('site-rebar.jpg'))
-  await expect(shown(page).locator('.photo-group__item')).toHaveCount(1)
+  await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(1)
 
   let saves = 0
   page.on('request', (r) => r.method() === 'POST' && /\/m\/projectInspection\?/.test(r.url()) && (saves += 1))
@@ -394,7 +394,7 @@ test('a failed photo upload saves nothing and keeps the form', async ({ page }) 
   await shown(page).getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('文件上传失败，请稍后再试。')).toBeVisible()
   await expect(shown(page).getByPlaceholder('请填写标题')).toHaveValue('上传失败的问题')
-  await expect(shown(page).locator('.photo-group__item')).toHaveCount(1)
+  await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(1)
   expect(saves).toBe(0)
 
   // A refused save keeps the form too.
@@ -435,7 +435,7 @@ test('one photo of three failing, the retry uploads that one only and the save n
   const chooser = page.waitForEvent('filechooser')
   await shown(page).getByLabel('添加图片').click()
   await (await chooser).setFiles([photo('site-rebar.jpg'), photo('site-crane.jpg'), photo('site-pier.jpg')])
-  await expect(shown(page).locator('.photo-group__item')).toHaveCount(3)
+  await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(3)
 
   const stored: string[] = []
   page.on('response', (r) => {
@@ -452,7 +452,7 @@ test('one photo of three failing, the retry uploads that one only and the save n
   page.on('request', (r) => r.method() === 'POST' && /\/m\/projectInspection\?/.test(r.url()) && (saves += 1))
   await shown(page).getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('文件上传失败，请稍后再试。')).toBeVisible()
-  await expect(shown(page).locator('.photo-group__item')).toHaveCount(3)
+  await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(3)
   expect(saves).toBe(0)
   await expect(page.getByText('文件上传失败，请稍后再试。')).toBeHidden()
 

@@ -31,7 +31,7 @@ describe('the group while editable', () => {
   ])('takes a remark trimmed in an $tag', async ({ lineRemark, tag }) => {
     const photos = two()
     const group = mount(PhotoGroup, { props: { photos, editable: true, lineRemark } })
-    const remark = group.findAll('.photo-group__remark')[1]
+    const remark = group.findAll('.tumo-photo-group__remark')[1]
     expect(remark.element.tagName).toBe(tag)
     await remark.setValue(' 钢筋 ')
     expect(photos[1].remarks).toBe('钢筋')
@@ -47,7 +47,7 @@ describe('the group while editable', () => {
 
   it('shows remarks as text and offers nothing when read-only', () => {
     const group = mount(PhotoGroup, { props: { photos: two() } })
-    expect(group.find('p.photo-group__remark').text()).toBe('外露')
+    expect(group.find('p.tumo-photo-group__remark').text()).toBe('外露')
     expect(group.find('button').exists()).toBe(false)
   })
 })
