@@ -1,10 +1,9 @@
 /**
  * The three photo slots of a process inspection: the photo sheet (camera or album), the landscape rule of a
- * camera photo, removal once confirmed and the preview. The page draws the sheets under these names.
+ * camera photo, emptying a slot and the preview. The page draws the sheets under these names.
  */
 import { ref, useTemplateRef, type Ref } from 'vue'
 import { media } from '@/platform/media'
-import { ui } from '@/platform/ui'
 import { $imgPreview } from '@/common/imgPreview'
 import { isLandscape, PORTRAIT_REFUSED } from '@/common/landscape'
 import { $Toast } from '@/common/toast'
@@ -44,9 +43,9 @@ export function usePhotoSlots(formItem: Ref<ProcessInspection>, editable: Ref<bo
     void media.saveImageToPhotosAlbum({ filePath: url }).catch((error: unknown) => console.warn('album copy', error))
   }
 
-  async function deleteImage(list: PhotoList) {
-    const { confirm } = await ui.showModal({ title: '温馨提示', content: '是否确认要删除图片？' })
-    if (confirm) emptySlot(formItem.value, list)
+  /** The photo group has asked and removed the photo it shows: the whole slot goes with it. */
+  function deleteImage(list: PhotoList) {
+    emptySlot(formItem.value, list)
   }
 
   function preImage(photo: PhotoEntry) {
