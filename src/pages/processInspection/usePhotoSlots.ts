@@ -49,7 +49,10 @@ export function usePhotoSlots(formItem: Ref<ProcessInspection>, editable: Ref<bo
   }
 
   function preImage(photo: PhotoEntry) {
-    $imgPreview({ index: 0, list: [photo.id ? { id: photo.id, remarks: photo.remarks } : { url: photo.url, remarks: photo.remarks }] })
+    $imgPreview({
+      index: 0,
+      list: [photo.id ? { id: photo.id, remarks: photo.remarks } : { url: photo.url, remarks: photo.remarks }],
+    })
   }
 
   return { openPhotoSheet, addPhoto, onImageMode, deleteImage, preImage }

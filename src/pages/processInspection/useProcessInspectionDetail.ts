@@ -41,7 +41,14 @@ import {
   photoUploads,
   type Mode,
 } from './form'
-import { fillFromPrevious, fillFromRecords, handleStandardRecords, prepareStandards, tabNames, type StandardLists } from './standards'
+import {
+  fillFromPrevious,
+  fillFromRecords,
+  handleStandardRecords,
+  prepareStandards,
+  tabNames,
+  type StandardLists,
+} from './standards'
 
 export type DateField = 'beginAt' | 'endAt' | 'planInspectionAt' | 'inspectionAt'
 export type PersonSide = 'constructionParticipant' | 'supervisionParticipant'
@@ -119,7 +126,11 @@ export function useProcessInspectionDetail() {
     for (const slot of PHOTO_SLOTS) {
       const photos: PhotoEntry[] = []
       for (const photo of record[slot.list] ?? [])
-        photos.push({ ...photo, remarks: photo.remarks ?? '', url: photo.id ? await $cacheAttachment(photo.id, true) : photo.url })
+        photos.push({
+          ...photo,
+          remarks: photo.remarks ?? '',
+          url: photo.id ? await $cacheAttachment(photo.id, true) : photo.url,
+        })
       record[slot.list] = photos
     }
     const project = $cache.get<{ code?: unknown }>('project')
@@ -215,7 +226,10 @@ export function useProcessInspectionDetail() {
     })
     if (!confirm) return
     const form = formItem.value
-    const rows = await processInspectionApi.getPreviousStandardResult(form.componentType.id, form.componentTypeProcess.id)
+    const rows = await processInspectionApi.getPreviousStandardResult(
+      form.componentType.id,
+      form.componentTypeProcess.id,
+    )
     if (rows && rows.length) fillFromPrevious(standards.value, rows)
   }
 
@@ -289,7 +303,11 @@ export function useProcessInspectionDetail() {
       return
     }
     const type = componentTypeLists.value.find((t) => t.id === typeId)
-    form.componentType = { id: typeId, name: node.buildType ?? type?.name ?? '', inspectionMode: type?.inspectionMode ?? '' }
+    form.componentType = {
+      id: typeId,
+      name: node.buildType ?? type?.name ?? '',
+      inspectionMode: type?.inspectionMode ?? '',
+    }
     allowChangeComponentType.value = false
     await loadProcesses(false)
   }
@@ -449,7 +467,9 @@ export function useProcessInspectionDetail() {
     await run(async () => {
       const id = formItem.value.id ?? ''
       // A refused judgement keeps the page open: the request client has shown the server's message.
-      if (!(await processInspectionApi.processInspectionFinalConfirm(id, verdict, formItem.value.standardRecords ?? [])))
+      if (
+        !(await processInspectionApi.processInspectionFinalConfirm(id, verdict, formItem.value.standardRecords ?? []))
+      )
         return
       $Toast(verdict === 'REJECTED' ? '已退回' : '已确认', true)
       await closePage()
