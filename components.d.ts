@@ -31,6 +31,7 @@ declare module 'vue' {
     TumoFab: typeof import('./src/components/tumoFab/tumoFab.vue')['default']
     TumoFilterItem: typeof import('./src/components/tumoFilterPanel/tumoFilterItem.vue')['default']
     TumoFilterPanel: typeof import('./src/components/tumoFilterPanel/tumoFilterPanel.vue')['default']
+    TumoFormCard: typeof import('./src/components/tumoFormRow/tumoFormCard.vue')['default']
     TumoFormPair: typeof import('./src/components/tumoFormRow/tumoFormPair.vue')['default']
     TumoFormRow: typeof import('./src/components/tumoFormRow/tumoFormRow.vue')['default']
     TumoHtml: typeof import('./src/components/tumoHtml/tumoHtml.vue')['default']

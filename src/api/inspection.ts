@@ -3,7 +3,7 @@
  * type tree. Every reply is parsed leniently before a page sees it.
  */
 import { restClient } from './restClient'
-import { bool, id, list, nullableStr, num, parseList, parsePage, parseReply, record, str, v } from './schema'
+import { bool, id, list, nullableStr, num, parseList, parsePage, parseReply, record, recordOr, str } from './schema'
 import type { PageResult } from './types'
 import { sent, writeBack } from './writeBack'
 
@@ -156,21 +156,6 @@ export type PagedInspectionQuery = InspectionQuery & { page: number; limit: numb
 
 // ----- reply schemas -----
 
-/** An object field: anything but an object becomes `fallback()` (a fresh default each time). */
-function object<S extends v.GenericSchema<unknown, unknown>, F>(schema: S, fallback: () => F) {
-  return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): v.InferOutput<S> | F => {
-        if (!value || typeof value !== 'object' || Array.isArray(value)) return fallback()
-        const parsed = v.safeParse(schema, value)
-        return parsed.success ? parsed.output : fallback()
-      }),
-    ),
-    null,
-  )
-}
-
 const personSchema = record({ id: id(), name: str(), userId: id() })
 const noPerson = () => ({ id: '', name: '', userId: '' })
 
@@ -179,7 +164,7 @@ const staffSchema = record({
   gender: str(),
   phoneNumber: str(),
   position: str(),
-  user: object(record({ headImg: str() }), () => ({ headImg: '' })),
+  user: recordOr(record({ headImg: str() }), () => ({ headImg: '' })),
 })
 
 const attachmentSchema = record({ id: id(), remarks: nullableStr() })
@@ -202,30 +187,30 @@ export const typeNodeSchema = sent(record({ id: id(), text: str(), parentId: str
 const inspectionSchema = record({
   id: id(),
   projectId: id(),
-  section: object(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
+  section: recordOr(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
   status: str(),
   problemType: str(),
   severityLevel: str(),
   type: str(),
   seeing: str(),
-  wbs: object(record({ id: id(), text: str(), projectFullPath: str() }), () => null),
+  wbs: recordOr(record({ id: id(), text: str(), projectFullPath: str() }), () => null),
   wbsDesc: nullableStr(),
-  piType: object(record({ id: id(), text: str(), parentId: str() }), () => ({ id: '', text: '', parentId: '' })),
+  piType: recordOr(record({ id: id(), text: str(), parentId: str() }), () => ({ id: '', text: '', parentId: '' })),
   nodeName: str(),
   title: str(),
   description: str(),
   requiredTime: str(),
   participantIds: str(),
   participantNames: str(),
-  creator: object(personSchema, noPerson),
-  reviewer: object(personSchema, noPerson),
+  creator: recordOr(personSchema, noPerson),
+  reviewer: recordOr(personSchema, noPerson),
   inspectionFormDefines: list(defineSchema),
   attachments: list(attachmentSchema),
-  projectInspectionParticipants: list(record({ role: str(), companyStaff: object(staffSchema, () => null) })),
+  projectInspectionParticipants: list(record({ role: str(), companyStaff: recordOr(staffSchema, () => null) })),
 })
 
 const messageSchema = record({
-  companyStaff: object(staffSchema, () => null),
+  companyStaff: recordOr(staffSchema, () => null),
   role: str(),
   createdDate: str(),
   message: str(),

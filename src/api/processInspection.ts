@@ -4,7 +4,21 @@
  * a page sees it; ids put into paths are encoded so an odd id cannot reach another path.
  */
 import { restClient } from './restClient'
-import { bool, id, list, nullableNum, nullableStr, num, parseList, parsePage, parseReply, record, str, v } from './schema'
+import {
+  bool,
+  id,
+  list,
+  nullableNum,
+  nullableStr,
+  num,
+  parseList,
+  parsePage,
+  parseReply,
+  record,
+  recordOr,
+  str,
+  v,
+} from './schema'
 import type { PageResult } from './types'
 import { sent, writeBack } from './writeBack'
 
@@ -172,21 +186,6 @@ export interface PreviousResult {
 
 // ----- reply schemas -----
 
-/** An object field that falls back to a fresh default when it is no object. */
-function object<S extends v.GenericSchema<unknown, unknown>, F>(schema: S, fallback: () => F) {
-  return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): v.InferOutput<S> | F => {
-        if (!value || typeof value !== 'object' || Array.isArray(value)) return fallback()
-        const parsed = v.safeParse(schema, value)
-        return parsed.success ? parsed.output : fallback()
-      }),
-    ),
-    null,
-  )
-}
-
 const photoSchema = record({ url: str(), remarks: nullableStr(), id: id() })
 
 const standardRecordSchema = record({
@@ -202,7 +201,7 @@ const standardRecordSchema = record({
 
 const participantSchema = record({
   role: str(),
-  companyStaff: object(record({ userId: id() }), () => null),
+  companyStaff: recordOr(record({ userId: id() }), () => null),
 })
 
 // A record goes back whole on a save: it remembers what the server sent.
@@ -210,14 +209,14 @@ export const processInspectionSchema = sent(record({
   id: id(),
   projectId: id(),
   status: str(),
-  section: object(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
-  wbs: object(record({ id: id(), text: str(), projectFullPath: str() }), () => ({
+  section: recordOr(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
+  wbs: recordOr(record({ id: id(), text: str(), projectFullPath: str() }), () => ({
     id: '',
     text: '',
     projectFullPath: '',
   })),
-  componentType: object(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
-  componentTypeProcess: object(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
+  componentType: recordOr(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
+  componentTypeProcess: recordOr(record({ id: id(), name: str() }), () => ({ id: '', name: '' })),
   planInspectionAt: str(),
   times: num(),
   lastime: bool(),

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { id, isLastPage, list, nullableNum, num, parseList, parsePage, record, str } from './schema'
+import {
+  id,
+  isLastPage,
+  list,
+  maybe,
+  nullableNum,
+  nullableRecord,
+  num,
+  parseList,
+  parsePage,
+  record,
+  recordOr,
+  str,
+} from './schema'
 
 const Row = record({ id: id(), name: str(), count: num(), reading: nullableNum() })
 
@@ -51,5 +64,31 @@ describe('reply schemas', () => {
   it('children null becomes an empty list', () => {
     const Node = record({ id: id(), children: list(record({ id: id() })) })
     expect(parseList(Node, [{ id: 1, children: null }])).toEqual([{ id: '1', children: [] }])
+  })
+})
+
+describe('a nested record', () => {
+  const Person = record({ id: id(), name: str() })
+  const Reply = record({
+    person: recordOr(Person, () => ({ id: '', name: '' })),
+    staff: nullableRecord(Person),
+    reviewer: maybe(Person),
+  })
+
+  it.each([
+    { person: undefined, out: { id: '', name: '' } },
+    { person: null, out: { id: '', name: '' } },
+    { person: 'someone', out: { id: '', name: '' } },
+    { person: [{ id: 1 }], out: { id: '', name: '' } },
+    { person: { id: 7, name: null, extra: 1 }, out: { id: '7', name: '', extra: 1 } },
+  ])('$person reads as $out, or null or undefined where it has no default', ({ person, out }) => {
+    const parsed = parseList(Reply, [{ person, staff: person, reviewer: person }])
+    const usable = out.id !== ''
+    expect(parsed).toEqual([{ person: out, staff: usable ? out : null, reviewer: usable ? out : undefined }])
+  })
+
+  it('gives each reply a default record of its own', () => {
+    const parsed = parseList(Reply, [{}, {}])
+    expect(parsed && parsed[0].person).not.toBe(parsed && parsed[1].person)
   })
 })

@@ -119,21 +119,22 @@ export function parseList<S extends AnySchema>(row: S, reply: unknown): v.InferO
   return parseReply(list(row), reply, [])
 }
 
-/** A nested record that may be missing or unusable: it parses, or it is `undefined`. */
-export const maybe = <S extends AnySchema>(schema: S) =>
-  lenient((value): v.InferOutput<S> | undefined => {
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
+/**
+ * A nested record that may be missing or unusable: it parses, or it is `fallback()` (called each time, so a
+ * default record is never shared between two replies).
+ */
+export const recordOr = <S extends AnySchema, F>(schema: S, fallback: () => F) =>
+  lenient((value): v.InferOutput<S> | F => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return fallback()
     const parsed = v.safeParse(schema, value)
-    return parsed.success ? parsed.output : undefined
+    return parsed.success ? parsed.output : fallback()
   })
 
+/** A nested record that may be missing or unusable: it parses, or it is `undefined`. */
+export const maybe = <S extends AnySchema>(schema: S) => recordOr(schema, () => undefined)
+
 /** A nested record the server sends as null when absent: it parses, or it is null. */
-export const nullableRecord = <S extends AnySchema>(schema: S) =>
-  lenient((value): v.InferOutput<S> | null => {
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-    const parsed = v.safeParse(schema, value)
-    return parsed.success ? parsed.output : null
-  })
+export const nullableRecord = <S extends AnySchema>(schema: S) => recordOr(schema, () => null)
 
 /**
  * Parses a single-record reply: '' on failure, and '' too for a reply that is no record (a list, a
