@@ -27,7 +27,7 @@ async function openList(page: Page) {
 
 /** Picks the entry of the picker that the row opens. */
 async function pick(page: Page, row: string, entry: string) {
-  await shown(page).locator('.form__row, .guidance-filter__item', { hasText: row }).first().click()
+  await shown(page).locator('.tumo-form-row, .tumo-filter-item', { hasText: row }).first().click()
   await picker(page).locator('.van-picker-column__item', { hasText: entry }).first().click()
   await picker(page).locator('.van-picker__confirm').click()
 }

@@ -39,4 +39,15 @@ describe('a filter row', () => {
     const row = mount(TumoFilterItem, { props: { label: '所属标段' } })
     expect(row.find('[role="button"]').exists()).toBe(false)
   })
+
+  it('leaves the label to a slot that draws it inside its control', async () => {
+    const row = mount(TumoFilterItem, {
+      props: { label: '构件类型', filled: true, inlineLabel: true },
+      slots: { default: '<button class="own">构件类型 墩柱</button>' },
+    })
+    expect(row.find('.tumo-filter-item__label').exists()).toBe(false)
+    expect(row.text()).toBe('构件类型 墩柱')
+    await row.get('[aria-label="清除构件类型"]').trigger('click')
+    expect(row.emitted('clear')).toHaveLength(1)
+  })
 })
