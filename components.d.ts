@@ -16,7 +16,7 @@ declare module 'vue' {
     DataTable: typeof import('./src/components/dataTable/dataTable.vue')['default']
     NoMoreTip: typeof import('./src/components/noMoreTip/noMoreTip.vue')['default']
     PopupLayer: typeof import('./src/components/popupLayer/popupLayer.vue')['default']
-    SearchFoot: typeof import('./src/components/tumoSearch/SearchFoot.vue')['default']
+    SearchFrame: typeof import('./src/components/tumoSearch/SearchFrame.vue')['default']
     SearchRow: typeof import('./src/components/tumoSearch/SearchRow.vue')['default']
     SearchTextRow: typeof import('./src/components/tumoSearch/SearchTextRow.vue')['default']
     SearchToggle: typeof import('./src/components/tumoSearch/SearchToggle.vue')['default']

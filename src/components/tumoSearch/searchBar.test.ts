@@ -4,7 +4,7 @@ import { useSearchBar, type SearchDateKey } from './searchBar'
 
 // A bar stripped to the shared rows: its date sheet records the value it opens on, its rows box shows
 // while the toggle is open, and each switch event notes whether that box was drawn by then.
-function mountBar() {
+function mountBar(year?: number) {
   const sent: Record<SearchDateKey, string>[] = []
   const opened: string[] = []
   const switched: { open: boolean; rowsDrawn: boolean }[] = []
@@ -22,6 +22,7 @@ function mountBar() {
       setup() {
         bar = useSearchBar({
           dates,
+          ...(year === undefined ? {} : { year }),
           send: () => sent.push({ ...dates.value }),
           switched: (open) => switched.push({ open, rowsDrawn: wrapper.find('.rows').exists() }),
         })
@@ -70,5 +71,18 @@ describe('useSearchBar', () => {
       { open: true, rowsDrawn: true },
       { open: false, rowsDrawn: false },
     ])
+  })
+
+  it.each([
+    [2024, 2021, 2024],
+    [undefined, new Date().getFullYear() - 3, new Date().getFullYear()],
+  ])('binds the frame for year %s: sheet years %s–%s, the picked row’s value, open state and a confirmed date', async (year, startYear, endYear) => {
+    const { bar, sent } = mountBar(year)
+    expect(bar.frame.value).toMatchObject({ open: false, startYear, endYear, value: '2026-01-02' })
+    bar.openDate('endDate')
+    await bar.frame.value.onToggle()
+    expect(bar.frame.value).toMatchObject({ open: true, value: '2026-03-04' })
+    bar.frame.value.onConfirm({ result: '2026-07-08' } as Parameters<typeof bar.onDatePicked>[0])
+    expect(sent).toEqual([{ startDate: '2026-01-02', endDate: '2026-07-08', date: '' }])
   })
 })

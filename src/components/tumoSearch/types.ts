@@ -73,3 +73,54 @@ export interface TumoSearchApi {
   /** Sends the current filter again. */
   sendSearchParams(): void
 }
+
+/** What a page switches on in the bar: each `xxxShow` draws one row, `removeDefaultXxx` drops its "全部" head. */
+export interface TumoSearchProps {
+  sectionShow?: boolean
+  removeDefaultSection?: boolean
+  /** The second section selector, led by {name "全部", id "all"}. */
+  sectionShowAll?: boolean
+  productionLineShow?: boolean
+  removeDefaultProductionLine?: boolean
+  laborTeamShow?: boolean
+  classGroupShow?: boolean
+  equipmentShow?: boolean
+  removeDefaultEquipment?: boolean
+  smwEquipmentShow?: boolean
+  removeDefaultSmwEquipment?: boolean
+  monitoringProjectShow?: boolean
+  monitoringDateShow?: boolean
+  environmentTypeShow?: boolean
+  removeDefaultEnvironmentType?: boolean
+  smwEquipmentTypeShow?: boolean
+  removeDefaultSmwEquipmentType?: boolean
+  testStatusShow?: boolean
+  contractShow?: boolean
+  periodShow?: boolean
+  startDateShow?: boolean
+  endDateShow?: boolean
+  dateShow?: boolean
+  /** Start the date text at today ("YYYY-MM-DD"). */
+  showDefaultStartDate?: boolean
+  showDefaultEndDate?: boolean
+  showDefaultDate?: boolean
+  smwDensityInspectionResultShow?: boolean
+  removeDefaultSmwDensityInspectionResult?: boolean
+  smwDailySummaryConstructionStatusShow?: boolean
+  removeDefaultSmwDailySummaryConstructionStatus?: boolean
+  smwDailySummarySystemStatusShow?: boolean
+  removeDefaultSmwDailySummarySystemStatus?: boolean
+  /** The bar starts open. */
+  searchDefaultShow?: boolean
+  /** Kinds sent with the device request (`equipmentTypes`, e.g. "1,2") and the rig request (`equipmentType`). */
+  equipmentTypes?: string
+  /** Not empty: shows the text search with this label. */
+  inputSearchType?: string
+  /** Asks only for contracts of measure mode "wbsBill". */
+  measureMode?: boolean
+  /** Periods of terms measurement instead of bill measurement. */
+  periodChoice?: boolean
+}
+
+/** The props as the bar reads them: a switch left out is false, the two texts have their defaults. */
+export type TumoSearchSettings = Readonly<Required<TumoSearchProps>>
