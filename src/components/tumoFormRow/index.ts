@@ -1,4 +1,5 @@
 export { default } from './tumoFormRow.vue'
 export { default as TumoFormPair } from './tumoFormPair.vue'
 export { default as TumoFormCard } from './tumoFormCard.vue'
+export { default as TumoSectionRow } from './tumoSectionRow.vue'
 export type { FormRowKind } from './types'
