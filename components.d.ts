@@ -52,6 +52,7 @@ declare module 'vue' {
     TumoScrollView: typeof import('./src/components/tumoScrollView/tumoScrollView.vue')['default']
     TumoSearch: typeof import('./src/components/tumoSearch/tumoSearch.vue')['default']
     TumoSearch2: typeof import('./src/components/tumoSearch2/tumoSearch2.vue')['default']
+    TumoSectionRow: typeof import('./src/components/tumoFormRow/tumoSectionRow.vue')['default']
     TumoSelectImageAlbum: typeof import('./src/components/tumoSelectImageAlbum/tumoSelectImageAlbum.vue')['default']
     TumoSelectImageMode: typeof import('./src/components/tumoSelectImageMode/tumoSelectImageMode.vue')['default']
     TumoSelector: typeof import('./src/components/tumoSelector/tumoSelector.vue')['default']
