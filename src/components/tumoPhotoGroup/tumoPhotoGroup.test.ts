@@ -201,3 +201,25 @@ describe('taking photos for a group', () => {
     expect(media.savedToAlbum).toEqual([])
   })
 })
+
+describe('a photo whose picture has no address yet', () => {
+  it.each([
+    { waiting: undefined, spinner: false, icon: false },
+    { waiting: 'spinner', spinner: true, icon: false },
+    { waiting: 'icon', spinner: false, icon: true },
+  ])('shows in its grey frame: $waiting', async ({ waiting, spinner, icon }) => {
+    const { w } = group({ waiting }, [{ url: '', remarks: '' }])
+    await flushPromises()
+    const frame = w.find('.tumo-photo-group__img')
+    expect(frame.classes()).toContain('is-empty')
+    expect(frame.find('.van-loading').exists()).toBe(spinner)
+    expect(frame.find('.van-icon-photo-o').exists()).toBe(icon)
+  })
+
+  it('shows the picture, not the waiting mark, once it has one', async () => {
+    const { w } = group({ waiting: 'spinner' }, [{ url: 'a.jpg', remarks: '' }])
+    await flushPromises()
+    expect(w.find('img.tumo-photo-group__img').exists()).toBe(true)
+    expect(w.find('.van-loading').exists()).toBe(false)
+  })
+})
