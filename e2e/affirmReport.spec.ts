@@ -129,7 +129,8 @@ test('成桩日报: the to-do badge counts its rows; a new summary built from th
   ).toBe(46)
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('监理日报')
-  await expect(cards(page, 1).first()).toContainText('系统数据异常')
+  // Other tests file records reviewed by 王芳 at the same time; the newest of the rest is this one.
+  await expect(cards(page, 1).filter({ hasNotText: '复查人：王芳' }).first()).toContainText('系统数据异常')
 })
 
 test('成桩日报: a record opens on three tabs and takes a reply with a photo', async ({ page }) => {
