@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { recordUi } from '@/platform/ui.double'
 import PhotoGroup from './PhotoGroup.vue'
-import LocalPicture from './LocalPicture.vue'
+import LocalPicture from '@/components/tumoPhotoGroup/tumoLocalPicture.vue'
 
 const two = () => [
   { url: 'a.jpg', remarks: '外露' },
