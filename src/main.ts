@@ -9,6 +9,7 @@ import { runtime } from '@/platform/runtime'
 import { dispatchPush } from '@/platform/push'
 import { registerOfflineStart } from '@/platform/offlineStart'
 import { loadUiKit } from '@/platform/ui'
+import { lazy, onCodeFailed } from '@/platform/lazy'
 import { afterFirstScreen } from '@/platform/idle'
 import { $cacheAttachment, $isCacheAttachment, verifyCacheImage } from '@/common/attachmentCache'
 import { $backRefresh, $delay, $getUid, $hasPermission, $refreshAccessToken } from '@/common/session'
@@ -34,20 +35,16 @@ const firstViews: Record<string, ViewLoader> = {
   '/login/index': () => import('./pages/login/index.vue'),
   '/takePhotos/index': () => import('./pages/takePhotos/index.vue'),
 }
-let viewLoaders: Promise<Record<string, ViewLoader>> | undefined
-function loadViewLoaders(): Promise<Record<string, ViewLoader>> {
-  if (viewLoaders) return viewLoaders
-  const loading = import('./pageLoaders').then(({ pageLoaders }) => pageLoaders)
-  // A failed download is tried again by the next page opened.
-  loading.catch(() => viewLoaders === loading && (viewLoaders = undefined))
-  viewLoaders = loading
-  return loading
-}
+// The loaders of the other pages say nothing of their own failure: the page that needed them does.
+const loadViewLoaders = lazy(() => import('./pageLoaders').then(({ pageLoaders }) => pageLoaders))
 const views: Record<string, ViewLoader> = {}
 for (const full of routes) {
   const route = full.replace(/^\/pages/, '')
-  views[route] = firstViews[route] ?? (() => loadViewLoaders().then((loaders) => loaders[route]()))
+  const first = firstViews[route]
+  views[route] = lazy(() => (first ? first() : loadViewLoaders().then((loaders) => loaders[route]())), 'page')
 }
+// A download that a tap needed and did not get is said; the next tap fetches it anew.
+onCodeFailed((kind) => $Toast(kind === 'page' ? '网络不给力，页面加载失败，请稍后重试' : '网络不给力，加载失败，请稍后重试'))
 
 configurePages({
   pages: registeredPages(),
@@ -101,8 +98,8 @@ async function start() {
   }
   startApp(App, [pinia, { install: installServices }])
   // The toast and dialog of the kit are not on the first screen: they load while the app is idle.
-  afterFirstScreen(() => void loadUiKit())
-  afterFirstScreen(() => void loadViewLoaders().catch(() => undefined))
+  afterFirstScreen(() => void loadUiKit(true))
+  afterFirstScreen(() => void loadViewLoaders(true))
   // Saved attachment files may have been cleaned away since the last start: forget them.
   afterFirstScreen(() => void verifyCacheImage())
   if (import.meta.env.PROD) registerOfflineStart()

@@ -29,7 +29,8 @@ export interface TabBarConfig {
   list: TabBarItem[]
 }
 
-export type ViewLoader = () => Promise<Component | { default: Component }>
+/** Loads a page's view; `ahead` when no navigation waits for it (a failure then goes unsaid). */
+export type ViewLoader = (ahead?: boolean) => Promise<Component | { default: Component }>
 
 export interface PagesConfig {
   pages: PageDefinition[]
@@ -268,7 +269,7 @@ export function pressBack(): boolean {
  * does not wait for its files after the request that leads to it. Loading twice costs nothing.
  */
 export function preloadPage(route: string) {
-  void state.config?.views[route]?.().catch(() => undefined)
+  void state.config?.views[route]?.(true).catch(() => undefined)
 }
 
 /** The id of the page shown now, if any. */

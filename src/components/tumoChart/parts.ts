@@ -2,6 +2,7 @@
  * The parts of the drawing library a chart needs beyond the core, each in its own chunk, so a page fetches
  * only what it draws: the home pie, for one, needs nothing but the pie. Read from the built option.
  */
+import { lazy } from '@/platform/lazy'
 import type { ChartOption } from './chartOption'
 
 const PARTS = {
@@ -18,7 +19,10 @@ const PARTS = {
 export type ChartPart = keyof typeof PARTS
 
 const installed = new Set<ChartPart>()
-const loading = new Map<ChartPart, Promise<void>>()
+const loaders = new Map<ChartPart, () => Promise<void>>()
+
+/** The drawing library's core, which every chart and part needs first. */
+export const loadCore = lazy(() => import('./echarts'))
 
 const asList = <T>(value: T | T[] | undefined): T[] =>
   value === undefined ? [] : Array.isArray(value) ? value : [value]
@@ -41,21 +45,21 @@ export function missingParts(parts: ChartPart[]): ChartPart[] {
   return parts.filter((part) => !installed.has(part))
 }
 
-/** Loads and installs the parts (each once); resolves when all are in. */
+/** Loads and installs the parts (each once); resolves when all are in. A failed part is fetched anew next time. */
 export function loadParts(parts: ChartPart[]): Promise<void> {
   return Promise.all(
     parts.map((part) => {
-      let pending = loading.get(part)
-      if (!pending) {
-        pending = Promise.all([import('./echarts'), PARTS[part]()]).then(([{ use }, module]) => {
-          use(module.default)
-          installed.add(part)
-        })
-        // A failed download is tried again by the next chart that needs the part.
-        pending.catch(() => loading.delete(part))
-        loading.set(part, pending)
+      let load = loaders.get(part)
+      if (!load) {
+        load = lazy(() =>
+          Promise.all([loadCore(), PARTS[part]()]).then(([{ use }, module]) => {
+            use(module.default)
+            installed.add(part)
+          }),
+        )
+        loaders.set(part, load)
       }
-      return pending
+      return load()
     }),
   ).then(() => undefined)
 }
