@@ -22,6 +22,7 @@ import { $store, pinia } from '@/common/store'
 import { $api } from '@/api/index'
 import { $Loading, $Toast } from '@/common/toast'
 import { $throw } from '@/common/errlog'
+import { loadRsa } from '@/common/libraries'
 import { routeGuard } from '@/common/guard'
 import { appConfig, registeredPages } from '@/common/routes'
 import { appId } from '@/settings'
@@ -54,7 +55,7 @@ configurePages({
 })
 
 /** The RSA encryptor is heavy: it loads with the first page that encrypts. */
-const $rsa = () => import('@/common/rsa').then((m) => m.rsa)
+const $rsa = () => loadRsa().then((m) => m.rsa)
 
 const services = {
   $cacheAttachment,

@@ -1,4 +1,5 @@
 /** Small text and list functions the pages share; none keeps state. */
+import { lazy } from '@/platform/lazy'
 
 /** The marks `addFirstLetter` puts on each row. */
 export interface Lettered {
@@ -42,16 +43,19 @@ function textField(row: object, key: string, caller: string): string {
 
 // The pinyin dictionary is large, so it loads with the first page that groups by letter, not at start.
 let firstLetterOf: ((text: string) => string) | undefined
-let loading: Promise<void> | undefined
+const pinyinLoader = lazy(
+  () =>
+    import('./pinyinLetters').then(({ pinyin }) => {
+      // The rows are people: read the first character as a surname (曾 → Z, 单 → S).
+      firstLetterOf = (text) =>
+        pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' })[0] ?? ''
+    }),
+  'code',
+)
 
 /** Loads the pinyin facility that `addFirstLetter` needs; await it once before grouping. */
 export function loadPinyin(): Promise<void> {
-  loading ??= import('./pinyinLetters').then(({ pinyin }) => {
-    // The rows are people: read the first character as a surname (曾 → Z, 单 → S).
-    firstLetterOf = (text) =>
-      pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' })[0] ?? ''
-  })
-  return loading
+  return pinyinLoader()
 }
 
 function isEmptyString(value: unknown): value is null | undefined | '' {

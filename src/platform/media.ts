@@ -4,6 +4,17 @@
  * `{errMsg}` ('chooseImage:fail cancel' when the user closes the picker).
  */
 import { decodeImage, encodeJpeg, extensionOf, files, mimeOf } from './files'
+import { lazy } from './lazy'
+
+// The viewer loads with the first preview: most pages that can preview never do.
+const loadViewer = lazy(
+  () =>
+    import('vant/es/image-preview/function-call').then(async (m) => {
+      await import('vant/es/image-preview/style/index')
+      return m
+    }),
+  'code',
+)
 
 export type ImageSource = 'album' | 'camera'
 
@@ -119,12 +130,8 @@ export const browserMedia: MediaFacility = {
 
   async previewImage({ urls, current }) {
     if (!urls.length) return
-    // The viewer loads with the first preview: most pages that can preview never do.
     const [{ showImagePreview }, images] = await Promise.all([
-      import('vant/es/image-preview/function-call').then(async (m) => {
-        await import('vant/es/image-preview/style/index')
-        return m
-      }),
+      loadViewer(),
       Promise.all(urls.map((url) => files.displayUrl(url).catch(() => url))),
     ])
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))

@@ -4,6 +4,7 @@
  * when there is no camera. It answers as a native scanner does: `{result, scanType, charSet, errMsg}`,
  * and rejects with `{errMsg}` when cancelled or failed.
  */
+import { lazy } from './lazy'
 
 export interface ScanResult {
   result: string
@@ -56,9 +57,11 @@ function getNativeDetector(): Promise<Detector | undefined> {
   return nativeDetector
 }
 
+const loadDecoder = lazy(() => import('jsqr'), 'code')
+
 /** Decodes a QR code in RGBA pixels with the bundled decoder (loaded on first use); '' when none. */
 export async function decodePixels(pixels: Pixels): Promise<string> {
-  const { default: jsQR } = await import('jsqr')
+  const { default: jsQR } = await loadDecoder()
   return jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' })?.data ?? ''
 }
 

@@ -4,6 +4,7 @@
  * on an iPhone), stored files natively. The libraries load on first use, so only pages that play video
  * fetch them, and the engine of a source is released on every source change and on `destroy`.
  */
+import { lazy } from './lazy'
 
 export type VideoKind = 'flv' | 'hls' | 'file'
 
@@ -48,8 +49,12 @@ export function hasMediaSource(): boolean {
   return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window)
 }
 
+// The players' libraries are large: each loads with the first video of its kind.
+const loadFlv = lazy(() => import('mpegts.js'), 'code')
+const loadHls = lazy(() => import('hls.js/light'), 'code')
+
 async function flvEngine(element: HTMLVideoElement, url: string, live: boolean, fail: (text: string) => void) {
-  const { default: mpegts } = await import('mpegts.js')
+  const { default: mpegts } = await loadFlv()
   if (!mpegts.isSupported()) {
     fail(UNSUPPORTED_TEXT)
     return undefined
@@ -76,7 +81,7 @@ async function flvEngine(element: HTMLVideoElement, url: string, live: boolean, 
 async function hlsEngine(element: HTMLVideoElement, url: string, fail: (text: string) => void) {
   // Chromium answers "maybe" for the HLS type without playing it, so the type test alone decides nothing.
   if (hasMediaSource()) {
-    const { default: Hls } = await import('hls.js/light')
+    const { default: Hls } = await loadHls()
     if (Hls.isSupported()) {
       const hls = new Hls({ enableWorker: false })
       hls.on(Hls.Events.ERROR, (_event, data) => {

@@ -10,6 +10,7 @@ import { measurementApi, type ContractSum, type MeasurementContract } from '@/ap
 import { $cache, cacheGeneration } from '@/common/cache'
 import { $Router } from '@/common/router'
 import { ssoKey } from '@/settings'
+import { lazy } from '@/platform/lazy'
 import money1 from '@/static/measurement/money_1.png'
 import money2 from '@/static/measurement/money_2.png'
 import money3 from '@/static/measurement/money_3.png'
@@ -18,12 +19,14 @@ import proportion from '@/static/measurement/proportion.png'
 /** Every measurement key lives one day from its last write. */
 export const MP_LIFETIME = 86_400
 
+// The cipher loads with the first sign-on only: no other page needs it.
+const loadCipher = lazy(() => import('@noble/ciphers/aes.js'), 'code')
+
 /** Base64 of AES-128-ECB (PKCS#7) of the text's UTF-8 bytes; rejects when the key is not 16 bytes. */
 export async function encrypt(text: string, key = ssoKey): Promise<string> {
   const keyBytes = new TextEncoder().encode(key)
   if (keyBytes.length !== 16) throw new Error('the sign-on key must be 16 bytes')
-  // The cipher loads with the first sign-on only: no other page needs it.
-  const { ecb } = await import('@noble/ciphers/aes.js')
+  const { ecb } = await loadCipher()
   const sealed = ecb(keyBytes).encrypt(new TextEncoder().encode(text))
   let binary = ''
   for (const byte of sealed) binary += String.fromCharCode(byte)
