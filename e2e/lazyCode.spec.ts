@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { signInAsDemo } from './support'
+import { shot, signInAsDemo } from './support'
 
 interface Chunk {
   file: string
@@ -98,6 +98,46 @@ test.describe('a page whose code does not come the first time', () => {
     })
 })
 
+test('a page opened deeper in the stack: the pages under it stay as they were', async ({ page }) => {
+  const detail = '/' + chunk('src/pages/laborTeamEquipment/detail/index.vue').file
+  const name = `断网设备${Date.now().toString(36)}`
+  expect((await page.request.post('/api/__mock/laborTeamEquipment/fresh', { data: { name, entries: 0 } })).ok()).toBe(
+    true,
+  )
+  await signInAsDemo(page)
+  await page.locator('.qb-tabbar').getByText('我的').click()
+  await shown(page).getByText('班组设备', { exact: true }).click()
+  const title = shown(page).locator('.van-nav-bar__title')
+  await expect(title).toHaveText('设备管理')
+  const card = shown(page).locator('.equipment-card').filter({ hasText: name })
+  await markDocument(page)
+
+  let down = true
+  const failed = await dropLink(
+    page,
+    (path) => path === detail,
+    () => down,
+  )
+  await card.click()
+  await expect(page.getByText(PAGE_FAILED)).toBeVisible()
+  await shot(page, 'lazy-page-failed')
+  expect(failed.length).toBeGreaterThan(0)
+  await expect(title).toHaveText('设备管理')
+  await expect(card).toBeVisible()
+
+  down = false
+  await card.click()
+  await expect(title).toHaveText('设备详情')
+  await expect(shown(page).locator('.van-swipe-item').first()).toContainText(name)
+  // back through the stack: the list as it was, then the user tab
+  await page.goBack()
+  await expect(title).toHaveText('设备管理')
+  await expect(card).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/user\/index$/)
+  expect(await stillSameDocument(page)).toBe(true)
+})
+
 test.describe("the kit's messages while their code does not come", () => {
   const kit = chunk('src/platform/uiKit.ts')
 
@@ -121,6 +161,7 @@ test.describe("the kit's messages while their code does not come", () => {
       await page.getByRole('button', { name: '登录', exact: true }).click()
       const plain = page.getByRole('status').filter({ hasText: '账号和密码不能为空' })
       await expect(plain).toBeVisible()
+    await shot(page, `lazy-plain-toast-${what === 'its script' ? 'script' : 'sheet'}`)
       expect(failed.length).toBeGreaterThan(0)
       await expect(page.locator('.van-toast')).toHaveCount(0)
       await expect(plain).toBeHidden()
@@ -148,6 +189,7 @@ test.describe('a chart part that does not come the first time', () => {
     await signInAsDemo(page)
     const chart = shown(page).locator('.process-pie')
     await expect(chart.getByText('网络不给力，图表加载失败，请稍后重试')).toBeVisible()
+    await shot(page, 'lazy-chart-failed')
     expect(failed).toEqual([pie])
     await expect(chart.locator('canvas')).toHaveCount(0)
     await markDocument(page)
