@@ -86,7 +86,7 @@ test.describe('a page whose code does not come the first time', () => {
       await expect(shown(page).locator('.plate-row').first()).toContainText('车牌号码：')
       // styled by its own sheet: a plate row is laid out as the sheet says, not as a bare block
       const styled = await page.evaluate(
-        (files) => [...document.styleSheets].some((sheet) => files.some((file) => sheet.href?.endsWith(file))),
+        (files) => Array.from(document.styleSheets).some((sheet) => files.some((file) => sheet.href?.endsWith(file))),
         ownFiles.filter((file) => file.endsWith('.css')),
       )
       expect(styled).toBe(true)
@@ -161,7 +161,7 @@ test.describe("the kit's messages while their code does not come", () => {
       await page.getByRole('button', { name: '登录', exact: true }).click()
       const plain = page.getByRole('status').filter({ hasText: '账号和密码不能为空' })
       await expect(plain).toBeVisible()
-    await shot(page, `lazy-plain-toast-${what === 'its script' ? 'script' : 'sheet'}`)
+      await shot(page, `lazy-plain-toast-${what === 'its script' ? 'script' : 'sheet'}`)
       expect(failed.length).toBeGreaterThan(0)
       await expect(page.locator('.van-toast')).toHaveCount(0)
       await expect(plain).toBeHidden()

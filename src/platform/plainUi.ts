@@ -53,14 +53,21 @@ export const plainUi: UiFacility = {
     loading?.remove()
     loading = undefined
   },
-  showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#5677FC' }) {
+  showModal({
+    title = '',
+    content = '',
+    showCancel = true,
+    confirmText = '确定',
+    cancelText = '取消',
+    confirmColor = '#5677FC',
+  }) {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
     const mask = element('div', MASK + ';background:rgba(0,0,0,0.7)', { class: 'qb-plain-dialog' })
-    const dialog = element(
-      'div',
-      BOX + ';background:#fff;color:#323233;min-width:60%;padding:1rem',
-      { role: 'alertdialog', 'aria-modal': 'true', 'aria-label': title || content || '提示' },
-    )
+    const dialog = element('div', BOX + ';background:#fff;color:#323233;min-width:60%;padding:1rem', {
+      role: 'alertdialog',
+      'aria-modal': 'true',
+      'aria-label': title || content || '提示',
+    })
     if (title) dialog.append(element('div', 'font-weight:600;margin-bottom:0.5rem', {}, title))
     if (content) dialog.append(element('div', 'color:#646566;margin-bottom:0.75rem', {}, content))
     const buttonStyle = 'flex:1;min-height:2.5rem;border:0;background:none;font-size:1rem;cursor:pointer'
