@@ -177,28 +177,33 @@ test.describe("the kit's messages while their code does not come", () => {
     })
 })
 
-test.describe('a chart part that does not come the first time', () => {
-  test('the chart says so where it stands, and its retry draws it', async ({ page }) => {
-    const pie = '/' + chunk('src/components/tumoChart/parts/chartPie.ts').file
-    let down = true
-    const failed = await dropLink(
-      page,
-      (path) => path === pie,
-      () => down,
-    )
-    await signInAsDemo(page)
-    const chart = shown(page).locator('.process-pie')
-    await expect(chart.getByText('网络不给力，图表加载失败，请稍后重试')).toBeVisible()
-    await shot(page, 'lazy-chart-failed')
-    expect(failed).toEqual([pie])
-    await expect(chart.locator('canvas')).toHaveCount(0)
-    await markDocument(page)
+test.describe('a chart whose code does not come the first time', () => {
+  const cases = [
+    { what: 'a part it draws with', file: 'src/components/tumoChart/parts/chartPie.ts' },
+    { what: "the home pie's own chunk", file: 'src/pages/index/ProcessPie.vue' },
+  ]
+  for (const { what, file } of cases)
+    test(`${what}: the chart says so where it stands, and its retry draws it`, async ({ page }) => {
+      const dropped = '/' + chunk(file).file
+      let down = true
+      const failed = await dropLink(
+        page,
+        (path) => path === dropped,
+        () => down,
+      )
+      await signInAsDemo(page)
+      const chart = shown(page).locator('.process-panel__chart')
+      await expect(chart.getByText('网络不给力，图表加载失败，请稍后重试')).toBeVisible()
+      await shot(page, `lazy-chart-failed-${file.includes('parts') ? 'part' : 'pie'}`)
+      expect([...new Set(failed)]).toEqual([dropped])
+      await expect(chart.locator('canvas')).toHaveCount(0)
+      await markDocument(page)
 
-    down = false
-    await chart.getByRole('button', { name: '重新加载' }).click()
-    await expect(chart.locator('canvas')).toHaveCount(1)
-    await expect(chart.getByText('网络不给力，图表加载失败，请稍后重试')).toHaveCount(0)
-    await expect(shown(page).locator('.process-panel__legend')).toContainText('桩基')
-    expect(await stillSameDocument(page)).toBe(true)
-  })
+      down = false
+      await chart.getByRole('button', { name: '重新加载' }).click()
+      await expect(chart.locator('canvas')).toHaveCount(1)
+      await expect(chart.getByText('网络不给力，图表加载失败，请稍后重试')).toHaveCount(0)
+      await expect(shown(page).locator('.process-panel__legend')).toContainText('桩基')
+      expect(await stillSameDocument(page)).toBe(true)
+    })
 })
