@@ -23,6 +23,25 @@ vi.mock('mpegts.js', () => ({
   },
 }))
 
+// The HLS player's download fails while `down` holds; its players keep their sources.
+const hls = vi.hoisted(() => ({ down: true, sources: [] as string[] }))
+vi.mock('hls.js/light', async () => {
+  if (hls.down) throw new TypeError('Failed to fetch dynamically imported module')
+  return {
+    default: class {
+      static isSupported = () => true
+      static Events = { ERROR: 'hlsError' }
+      static ErrorTypes = { NETWORK_ERROR: 'networkError' }
+      on() {}
+      loadSource(url: string) {
+        hls.sources.push(url)
+      }
+      attachMedia() {}
+      destroy() {}
+    },
+  }
+})
+
 function element() {
   const el = document.createElement('video')
   vi.spyOn(el, 'play').mockResolvedValue(undefined)
@@ -81,5 +100,15 @@ describe('a video surface', () => {
     el.dispatchEvent(new Event('error'))
     expect(errors).toEqual([text])
     expect(surface.errorText).toBe(text)
+  })
+
+  it("says a network error when the player's code does not come, and the next source fetches it anew", async () => {
+    const errors: string[] = []
+    const surface = browserVideo.attach(element(), { onError: (text) => errors.push(text) })
+    await surface.setSource('http://d/live.m3u8', 'hls')
+    expect([errors, surface.errorText]).toEqual([[MEDIA_ERROR_TEXT[2]], MEDIA_ERROR_TEXT[2]])
+    hls.down = false
+    await surface.setSource('http://d/live.m3u8', 'hls')
+    expect([hls.sources, surface.errorText]).toEqual([['http://d/live.m3u8'], ''])
   })
 })

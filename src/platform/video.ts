@@ -49,12 +49,15 @@ export function hasMediaSource(): boolean {
   return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window)
 }
 
-// The players' libraries are large: each loads with the first video of its kind.
-const loadFlv = lazy(() => import('mpegts.js'), 'code')
-const loadHls = lazy(() => import('hls.js/light'), 'code')
+// The players' libraries are large: each loads with the first video of its kind. A failed download is said
+// where the video stands, as a network error, and the next source set fetches it anew.
+const loadFlv = lazy(() => import('mpegts.js'))
+const loadHls = lazy(() => import('hls.js/light'))
 
 async function flvEngine(element: HTMLVideoElement, url: string, live: boolean, fail: (text: string) => void) {
-  const { default: mpegts } = await loadFlv()
+  const library = await loadFlv().catch(() => undefined)
+  if (!library) return void fail(MEDIA_ERROR_TEXT[2])
+  const mpegts = library.default
   if (!mpegts.isSupported()) {
     fail(UNSUPPORTED_TEXT)
     return undefined
@@ -81,7 +84,9 @@ async function flvEngine(element: HTMLVideoElement, url: string, live: boolean, 
 async function hlsEngine(element: HTMLVideoElement, url: string, fail: (text: string) => void) {
   // Chromium answers "maybe" for the HLS type without playing it, so the type test alone decides nothing.
   if (hasMediaSource()) {
-    const { default: Hls } = await loadHls()
+    const library = await loadHls().catch(() => undefined)
+    if (!library) return void fail(MEDIA_ERROR_TEXT[2])
+    const Hls = library.default
     if (Hls.isSupported()) {
       const hls = new Hls({ enableWorker: false })
       hls.on(Hls.Events.ERROR, (_event, data) => {
