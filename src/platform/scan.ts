@@ -57,11 +57,18 @@ function getNativeDetector(): Promise<Detector | undefined> {
   return nativeDetector
 }
 
-const loadDecoder = lazy(() => import('jsqr'), 'code')
+// A failed download of the decoder is said in the scan view; the next frame or picture fetches it anew.
+const loadDecoder = lazy(() => import('jsqr'))
+const CODE_FAILED = '网络不给力，加载失败，请稍后重试'
+
+/** The decoder's code did not come. */
+class DecoderMissing extends Error {}
 
 /** Decodes a QR code in RGBA pixels with the bundled decoder (loaded on first use); '' when none. */
 export async function decodePixels(pixels: Pixels): Promise<string> {
-  const { default: jsQR } = await loadDecoder()
+  const { default: jsQR } = await loadDecoder().catch((error: unknown) => {
+    throw new DecoderMissing('decoder not loaded', { cause: error })
+  })
   return jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' })?.data ?? ''
 }
 
@@ -208,11 +215,20 @@ function openScanner(): Promise<ScanResult> {
       reject({ errMsg } satisfies ScanError)
     }
 
+    let missingSaid = false
     async function tick() {
       if (done) return
       if (video.readyState >= 2 && video.videoWidth) {
-        const text = await readSource(video, video.videoWidth, video.videoHeight, frameCanvas).catch(() => '')
+        let missing = false
+        const text = await readSource(video, video.videoWidth, video.videoHeight, frameCanvas).catch((error: unknown) => {
+          missing = error instanceof DecoderMissing
+          return ''
+        })
         if (text) return finish(text)
+        if (missing !== missingSaid) tip.textContent = missing ? CODE_FAILED : '将二维码放入框内，即可自动扫描'
+        missingSaid = missing
+        // without the decoder, the next try waits a little: the link is down
+        if (missing && !done) return void (timer = setTimeout(() => void tick(), 2000))
       }
       if (!done) timer = setTimeout(() => void tick(), 250)
     }
@@ -226,9 +242,13 @@ function openScanner(): Promise<ScanResult> {
       if (!file) return
       const message = root.classList.contains('qb-scan--nocamera') ? noneText : tip
       message.textContent = '正在识别...'
-      const text = await readImageFile(file).catch(() => '')
+      let missing = false
+      const text = await readImageFile(file).catch((error: unknown) => {
+        missing = error instanceof DecoderMissing
+        return ''
+      })
       if (text) finish(text)
-      else message.textContent = '未识别到二维码，请换一张图片'
+      else message.textContent = missing ? CODE_FAILED : '未识别到二维码，请换一张图片'
     })
 
     void (async () => {
