@@ -130,10 +130,13 @@ export const browserMedia: MediaFacility = {
 
   async previewImage({ urls, current }) {
     if (!urls.length) return
-    const [{ showImagePreview }, images] = await Promise.all([
-      loadViewer(),
+    const [viewer, images] = await Promise.all([
+      // a viewer that did not come is said by its loader; the next preview fetches it anew
+      loadViewer().catch(() => undefined),
       Promise.all(urls.map((url) => files.displayUrl(url).catch(() => url))),
     ])
+    if (!viewer) return
+    const { showImagePreview } = viewer
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
     showImagePreview({ images, startPosition: Math.min(Math.max(0, start), images.length - 1), closeable: true })
   },
