@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { faultTable, signInAsDemo, type FaultRow } from './support'
+import { faultTable, shot, signInAsDemo, type FaultRow } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -91,6 +91,7 @@ function keptRow(form: KeptForm): FaultRow {
     success: [form.saved],
     check: async (page) => {
       await page.waitForTimeout(500) // a failure message of the save would come within this
+      await shot(page, `kept-input-${form.name.replace(/\W+/g, '-')}-401`)
       expect(await page.evaluate(() => (window as unknown as { __said: string[] }).__said)).toEqual([REASON])
 
       await signIn(page, 'wangfang', 'Wangfang88')
@@ -109,6 +110,7 @@ function keptRow(form: KeptForm): FaultRow {
       await expect(page.getByText(NOTICE)).toBeVisible()
       await expect.poll(() => holds(page, typed)).toBe(true)
       if (form.pictures) await expect(form.pictures(page)).toHaveCount(1)
+      await shot(page, `kept-input-${form.name.replace(/\W+/g, '-')}`)
       refusing = false
       await page.waitForTimeout(2100) // the notice goes before the save's own message
       await form.save(page).click()

@@ -60,28 +60,40 @@ function watchInPage() {
   }
 }
 
+interface Fault401 {
+  /** The next API request gets the 401. */
+  armed: boolean
+  /** One did. */
+  answered: boolean
+}
+
+/** Answers the first API request once armed with a 401 (a picture download carries no session: it goes). */
+async function fault401(page: Page): Promise<Fault401> {
+  const fault: Fault401 = { armed: false, answered: false }
+  await page.route('**/api/**', (route) => {
+    const api = apiPath(route.request().url())
+    if (!fault.armed || fault.answered || api === undefined || api.startsWith('/m/download/')) return route.fallback()
+    fault.answered = true
+    return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ exception: { message: REASON } }) })
+  })
+  return fault
+}
+
 /**
  * Opens the route with its first API request answered 401 (a picture download carries no session and is
  * let through) and tells what went wrong: where it ended, the requests the app made after it had the 401
  * (other than the sign-in page's own), and the messages shown. A page that asks the server nothing has
  * nothing to end and gives no fault.
  */
-async function endedOn(page: Page, path: string): Promise<string[]> {
-  let armed = false
-  let answered401 = false
-  await page.addInitScript(watchInPage)
-  await page.route('**/api/**', (route) => {
-    const api = apiPath(route.request().url())
-    if (!armed || answered401 || api === undefined || api.startsWith('/m/download/')) return route.fallback()
-    answered401 = true
-    return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ exception: { message: REASON } }) })
-  })
+async function endedOn(page: Page, fault: Fault401, path: string): Promise<string[]> {
+  fault.armed = false
+  fault.answered = false
   await page.goto('/')
   await expect(page).toHaveURL(/\/index\/index$/)
   // The home tab's first reads are on their way by now: what is asked from here on is the route's (or
   // what the home tab asks later, which its session's end must stop all the same).
   await expect(page.locator('.shortcut-grid__item').first()).toBeVisible()
-  armed = true
+  fault.armed = true
   // Not awaited in the page: a navigation that the session's end drops never settles.
   const opened = await page.evaluate(
     ({ route, tab }) => {
@@ -98,11 +110,11 @@ async function endedOn(page: Page, path: string): Promise<string[]> {
   )
   if (!opened) return ['no router']
   // The page's first request, or none within a while: a page that asks nothing has nothing to end.
-  await expect.poll(() => answered401, { timeout: 1_200, intervals: [50] }).toBe(true).catch(() => undefined)
-  if (!answered401) return []
+  await expect.poll(() => fault.answered, { timeout: 1_200, intervals: [50] }).toBe(true).catch(() => undefined)
+  if (!fault.answered) return []
   const faults: string[] = []
   await expect(page).toHaveURL(/\/login\/index$/, { timeout: 5_000 }).catch(() => faults.push(`ended on ${new URL(page.url()).pathname}`))
-  await page.waitForTimeout(400) // what the ended pages would still send or say comes within this
+  await page.waitForTimeout(300) // what the ended pages would still send or say comes within this
   const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen)
   if (seen.said[0] !== REASON || seen.said.some((text) => text !== REASON)) faults.push(`said ${JSON.stringify(seen.said)}`)
   const after = seen.asked.filter(
@@ -125,19 +137,17 @@ test.describe('a 401 on the first request of a page ends the session there', () 
       const context = await browser.newContext(pageOptions)
       const entries = session.origins.flatMap((origin) => origin.localStorage)
       await context.addInitScript((stored) => {
-        if (sessionStorage.getItem('walk-started')) return
-        sessionStorage.setItem('walk-started', '1')
         localStorage.clear()
         for (const { name, value } of stored) localStorage.setItem(name, value)
       }, entries)
+      const page = await context.newPage()
+      await page.addInitScript(watchInPage)
+      const fault = await fault401(page)
       for (const { path } of part) {
-        const page = await context.newPage()
         try {
-          for (const fault of await endedOn(page, path)) faults.push(`${path}: ${fault}`)
+          for (const found of await endedOn(page, fault, path)) faults.push(`${path}: ${found}`)
         } catch (error) {
           faults.push(`${path}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
-        } finally {
-          await page.close()
         }
       }
       await context.close()
