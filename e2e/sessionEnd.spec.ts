@@ -55,7 +55,18 @@ function watchInPage() {
     // asked by a page of the ended session.
     if (api) seen.asked.push({ path: api, at: performance.now(), signedOut: !localStorage.getItem('accessToken') })
     const reply = await fetchOf(input, init)
-    if (api && reply.status === 401 && !seen.ended) seen.ended = performance.now()
+    if (!api || reply.status !== 401) return reply
+    // The app has the 401 once it has read its body: from then on its pages may ask nothing more.
+    for (const read of ['text', 'json', 'arrayBuffer'] as const) {
+      const original = reply[read].bind(reply) as () => Promise<unknown>
+      Object.defineProperty(reply, read, {
+        value: async () => {
+          const body = await original()
+          seen.ended ||= performance.now()
+          return body
+        },
+      })
+    }
     return reply
   }
 }
@@ -110,7 +121,7 @@ async function endedOn(page: Page, fault: Fault401, path: string): Promise<strin
   )
   if (!opened) return ['no router']
   // The page's first request, or none within a while: a page that asks nothing has nothing to end.
-  await expect.poll(() => fault.answered, { timeout: 1_200, intervals: [50] }).toBe(true).catch(() => undefined)
+  await expect.poll(() => fault.answered, { timeout: 800, intervals: [50] }).toBe(true).catch(() => undefined)
   if (!fault.answered) return []
   const faults: string[] = []
   await expect(page).toHaveURL(/\/login\/index$/, { timeout: 5_000 }).catch(() => faults.push(`ended on ${new URL(page.url()).pathname}`))
