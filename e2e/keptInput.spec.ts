@@ -8,7 +8,9 @@ const REASON = '登录已过期，请重新登录'
 const NOTICE = '已恢复上次未提交的内容'
 
 type Router = { push: (path: string, query?: Record<string, unknown>) => Promise<unknown> }
-type AppHost = Element & { __vue_app__?: { config: { globalProperties: { $Router?: Router & { route: { path: string; query: unknown } } } } } }
+type AppHost = Element & {
+  __vue_app__?: { config: { globalProperties: { $Router?: Router & { route: { path: string; query: unknown } } } } }
+}
 
 /** Notes every message shown from now on, in order, in the page (it stays: the app never reloads). */
 async function watchMessages(page: Page) {
@@ -16,7 +18,9 @@ async function watchMessages(page: Page) {
     const said: string[] = []
     ;(window as unknown as { __said: string[] }).__said = said
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast--text .van-toast__text, .van-toast--success .van-toast__text')) {
+      for (const el of Array.from(
+        document.querySelectorAll('.van-toast--text .van-toast__text, .van-toast--success .van-toast__text'),
+      )) {
         const text = (el.textContent ?? '').trim()
         if (text && said[said.length - 1] !== text) said.push(text)
       }
@@ -52,7 +56,10 @@ async function signIn(page: Page, account: string, password: string) {
 /** True when a field of the shown page holds the text. */
 const holds = (page: Page, text: string) =>
   shown(page).evaluate(
-    (el, typed) => [...el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].some((f) => f.value.includes(typed)),
+    (el, typed) =>
+      Array.from(el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')).some((f) =>
+        f.value.includes(typed),
+      ),
     text,
   )
 
@@ -158,13 +165,20 @@ faultTable(test, [
   keptRow({
     name: 'warning handling',
     open: async (page, typed) => {
-      const made = await page.request.post('/api/__mock/warningMessage', { data: { type: 5, warningMessage: `E2E-${typed}` } })
+      const made = await page.request.post('/api/__mock/warningMessage', {
+        data: { type: 5, warningMessage: `E2E-${typed}` },
+      })
       expect(made.ok()).toBe(true)
       await signInAsDemo(page)
-      await shown(page).getByRole('button', { name: /预警信息/ }).click()
+      await shown(page)
+        .getByRole('button', { name: /预警信息/ })
+        .click()
       await shown(page).locator('.tumo-sivrel-tabs__tab', { hasText: '质量巡检预警' }).click()
       const pane = shown(page).locator('.warning-page__pane').nth(5)
-      await pane.locator('.message-list__row', { hasText: `E2E-${typed}` }).locator('.message-list__head').click()
+      await pane
+        .locator('.message-list__row', { hasText: `E2E-${typed}` })
+        .locator('.message-list__head')
+        .click()
       await expect(page).toHaveURL(/\/warningMessage\/messageProcessing$/)
       await shown(page).getByPlaceholder('请输入处理意见').fill(typed)
       await pickPicture(page, shown(page).getByRole('button', { name: '添加图片' }))
@@ -211,7 +225,10 @@ faultTable(test, [
     open: async (page, typed) => {
       await signInAsDemo(page)
       await page.locator('.qb-tabbar').getByText('我的').click()
-      await shown(page).getByRole('button', { name: /变更台账/ }).first().click()
+      await shown(page)
+        .getByRole('button', { name: /变更台账/ })
+        .first()
+        .click()
       await shown(page).locator('.alter-card').first().click()
       await shown(page).getByRole('button', { name: '编辑' }).click()
       await shown(page).getByPlaceholder('请输入变更说明').fill(typed)

@@ -41,12 +41,19 @@ function watchInPage() {
   const seen: Seen = { said: [], asked: [], ended: 0 }
   ;(window as unknown as { __seen: Seen }).__seen = seen
   const note = () => {
-    for (const el of document.querySelectorAll('.van-toast--text .van-toast__text, .van-toast--success .van-toast__text')) {
+    for (const el of Array.from(
+      document.querySelectorAll('.van-toast--text .van-toast__text, .van-toast--success .van-toast__text'),
+    )) {
       const text = (el.textContent ?? '').trim()
       if (text && seen.said[seen.said.length - 1] !== text) seen.said.push(text)
     }
   }
-  new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  new MutationObserver(note).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  })
   const fetchOf = window.fetch.bind(window)
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(input instanceof Request ? input.url : String(input), location.href)
@@ -85,7 +92,11 @@ async function fault401(page: Page): Promise<Fault401> {
     const api = apiPath(route.request().url())
     if (!fault.armed || fault.answered || api === undefined || api.startsWith('/m/download/')) return route.fallback()
     fault.answered = true
-    return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ exception: { message: REASON } }) })
+    return route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ exception: { message: REASON } }),
+    })
   })
   return fault
 }
@@ -111,8 +122,7 @@ async function endedOn(page: Page, fault: Fault401, path: string): Promise<strin
       const host = document.querySelector('#app') as
         (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null
       const router = host?.__vue_app__?.config.globalProperties.$Router as
-        | { push: (path: string) => Promise<unknown>; switchTab: (path: string) => Promise<unknown> }
-        | undefined
+        { push: (path: string) => Promise<unknown>; switchTab: (path: string) => Promise<unknown> } | undefined
       if (!router) return false
       void (tab ? router.switchTab(route) : router.push(route)).catch(() => undefined)
       return true
@@ -121,15 +131,22 @@ async function endedOn(page: Page, fault: Fault401, path: string): Promise<strin
   )
   if (!opened) return ['no router']
   // The page's first request, or none within a while: a page that asks nothing has nothing to end.
-  await expect.poll(() => fault.answered, { timeout: 800, intervals: [50] }).toBe(true).catch(() => undefined)
+  await expect
+    .poll(() => fault.answered, { timeout: 800, intervals: [50] })
+    .toBe(true)
+    .catch(() => undefined)
   if (!fault.answered) return []
   const faults: string[] = []
-  await expect(page).toHaveURL(/\/login\/index$/, { timeout: 5_000 }).catch(() => faults.push(`ended on ${new URL(page.url()).pathname}`))
+  await expect(page)
+    .toHaveURL(/\/login\/index$/, { timeout: 5_000 })
+    .catch(() => faults.push(`ended on ${new URL(page.url()).pathname}`))
   await page.waitForTimeout(300) // what the ended pages would still send or say comes within this
   const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen)
-  if (seen.said[0] !== REASON || seen.said.some((text) => text !== REASON)) faults.push(`said ${JSON.stringify(seen.said)}`)
+  if (seen.said[0] !== REASON || seen.said.some((text) => text !== REASON))
+    faults.push(`said ${JSON.stringify(seen.said)}`)
   const after = seen.asked.filter(
-    ({ path, at, signedOut }) => signedOut && at >= seen.ended && !SIGNED_OUT.some((allowed) => path.startsWith(allowed)),
+    ({ path, at, signedOut }) =>
+      signedOut && at >= seen.ended && !SIGNED_OUT.some((allowed) => path.startsWith(allowed)),
   )
   if (after.length) faults.push(`sent after the 401: ${[...new Set(after.map((a) => a.path))].join(' ')}`)
   return faults

@@ -33,7 +33,11 @@ function readAll(): Entry[] {
   if (!Array.isArray(value)) return []
   return value.filter(
     (row): row is Entry =>
-      Boolean(row) && typeof row === 'object' && typeof row.ownerId === 'string' && typeof row.server === 'string' && typeof row.form === 'string',
+      Boolean(row) &&
+      typeof row === 'object' &&
+      typeof row.ownerId === 'string' &&
+      typeof row.server === 'string' &&
+      typeof row.form === 'string',
   )
 }
 
@@ -42,7 +46,8 @@ function write(entries: Entry[]) {
   else storage.remove(KEPT_INPUT_KEY)
 }
 
-const isMine = (entry: Entry, me: ReturnType<typeof owner>) => entry.ownerId === me.ownerId && entry.server === me.server
+const isMine = (entry: Entry, me: ReturnType<typeof owner>) =>
+  entry.ownerId === me.ownerId && entry.server === me.server
 
 /** The key of a form: its route and its options in a stable order. */
 export function formKey(route: string, options: Record<string, string>): string {
@@ -97,7 +102,9 @@ async function keepPictures(me: ReturnType<typeof owner>, form: string, input: u
   if (!moved.size) return
   const entries = readAll()
   // Only the entry as it was kept: one given back or kept anew meanwhile is left alone (storage gives copies).
-  const target = entries.find((row) => isMine(row, me) && row.form === form && JSON.stringify(row.input) === JSON.stringify(input))
+  const target = entries.find(
+    (row) => isMine(row, me) && row.form === form && JSON.stringify(row.input) === JSON.stringify(input),
+  )
   if (!target) return
   target.input = replacePaths(target.input, moved)
   write(entries)

@@ -55,7 +55,11 @@ export function useUnsavedInput<T>(holds: () => boolean, keep?: InputKeeping<T>)
   let tests = holders.get(page.id)
   if (!tests) holders.set(page.id, (tests = new Set()))
   const mine = tests
-  const holder: Holder = { holds, keep: keep as InputKeeping<unknown> | undefined, form: keep ? formOf(page.id, keep.record) : '' }
+  const holder: Holder = {
+    holds,
+    keep: keep as InputKeeping<unknown> | undefined,
+    form: keep ? formOf(page.id, keep.record) : '',
+  }
   mine.add(holder)
   if (keep && holder.form) giveBack(holder.form, keep)
   if (getCurrentInstance()) {
