@@ -238,10 +238,12 @@ export function faultTable(test: TestApi, rows: FaultRow[]) {
         if (fault === 'unauthorized') {
           await expect(page).toHaveURL(/\/login\/index$/)
           await expect
-            // Unsent drafts are field work, not session data: they stay, scoped to their owner.
+            // Unsent drafts and a form's kept input are field work, not session data: they stay, scoped to their owner.
             .poll(() =>
               page.evaluate(() =>
-                Object.keys(localStorage).filter((k) => !k.startsWith('apiAddress') && k !== 'OFFLINE.PROCESSINSPECTION'),
+                Object.keys(localStorage).filter(
+                  (k) => !k.startsWith('apiAddress') && k !== 'OFFLINE.PROCESSINSPECTION' && k !== 'OFFLINE.FORMINPUT',
+                ),
               ),
             )
             .toEqual([])

@@ -6,6 +6,7 @@ import { currentHttp, http, type HttpFacility, type HttpReply, type HttpRequest 
 import { $cache } from '@/common/cache'
 import { $Toast } from '@/common/toast'
 import { $Router } from '@/common/router'
+import { endSession, requestAllowed } from '@/common/sessionEnd'
 
 export type RequestMethod = 'GET' | 'POST'
 
@@ -84,7 +85,12 @@ function exceptionMessage(body: unknown): string {
   return typeof message === 'string' ? message : ''
 }
 
-function signOut() {
+/**
+ * The 401 rule: the session ends once, whatever number of its requests come back 401. Its first 401 says
+ * why (the server's message, or a plain one), clears the session and opens the sign-in page.
+ */
+function signOut(body: unknown) {
+  if (!endSession(exceptionMessage(body) || '登录已过期，请重新登录。')) return
   $cache.clear()
   $Router.reLaunch('/login/index').catch((error: unknown) => console.warn('relaunch after 401 failed', error))
 }
@@ -94,8 +100,7 @@ function signOut() {
  * the session ends as after any 401, and the server's message, or a plain one, says why.
  */
 export function signOutOn401(body: unknown) {
-  signOut()
-  $Toast(exceptionMessage(body) || '登录已过期，请重新登录。')
+  signOut(body)
 }
 
 /** What a request came to, for callers that must tell an empty success from a failure. */
@@ -168,10 +173,12 @@ export function createRestClient(rules: ClientRules) {
   function settleReply<T>(raw: HttpReply): { outcome: Outcome<T>; reply: HttpReply } {
     const reply = interceptor.response?.(raw) ?? raw
     const status = reply.statusCode ?? 0
-    if (status === 401 && rules.signOutOn401) signOut()
+    const ends = status === 401 && rules.signOutOn401
+    if (ends) signOut(reply.data)
     if (status >= 200 && status <= 206) return { outcome: { ok: true, status, data: reply.data as T }, reply }
     const message = exceptionMessage(reply.data)
-    if (message) $Toast(message)
+    // A 401's message was said by the session's end, once.
+    if (message && !ends) $Toast(message)
     return { outcome: { ok: false, status, data: '', ...(message ? { message } : {}) }, reply }
   }
 
@@ -181,6 +188,12 @@ export function createRestClient(rules: ClientRules) {
    */
   function send<T = unknown>(options: RequestOptions = { url: '' }): Promise<Outcome<T>> {
     const { url = '', baseUrl, dataType, data, header, method, readOnly, ...rest } = options
+    // Once a 401 has ended the session, none of its pages asks the server anything more.
+    if (rules.signOutOn401 && !requestAllowed(url)) {
+      const refused: Outcome<T> = { ok: false, status: 401, data: '' }
+      if (rules.onFailure === 'reject') return Promise.reject({ data: '', header: {}, errMsg: 'request:fail session ended', statusCode: 401 } satisfies FailedReply)
+      return Promise.resolve(refused)
+    }
     const outgoing: OutgoingRequest = {
       ...config,
       ...rest,

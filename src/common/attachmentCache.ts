@@ -6,6 +6,7 @@ import { files } from '@/platform/files'
 import { transfer } from '@/platform/transfer'
 import { restClient } from '@/api/restClient'
 import { $cache, cacheGeneration } from './cache'
+import { sessionEnded } from './sessionEnd'
 
 export const CACHE_KEY = 'CacheImage'
 
@@ -57,6 +58,8 @@ function forgetEntry(address: string, path: string) {
 async function download(address: string): Promise<string> {
   // A clear of the cache (sign-out, a 401, a failed renewal) during the download ends the map it belonged to.
   const startedIn = cacheGeneration()
+  // The pictures of a session that a 401 ended are not fetched any more.
+  if (sessionEnded()) throw { tempFilePath: address, msg: 'fail:401' } satisfies CacheFailure
   const reply = await transfer.downloadFile({ url: address })
   if (reply.statusCode === undefined) {
     throw { tempFilePath: address, msg: '下载文件失败' } satisfies CacheFailure

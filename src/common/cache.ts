@@ -9,10 +9,10 @@ import { runtime } from '@/platform/runtime'
 const LIFETIME_SUFFIX = '_tumo'
 
 /**
- * Unsent field work: drafts of process inspections are no cache and survive every clear, also a full
- * one. Each draft names its owner and server, so nobody else ever sees it.
+ * Unsent field work: drafts of process inspections and the input of forms whose session ended are no cache
+ * and survive every clear, also a full one. Each names its owner and server, so nobody else ever sees it.
  */
-const FIELD_WORK_KEYS = ['OFFLINE.PROCESSINSPECTION']
+const FIELD_WORK_KEYS = ['OFFLINE.PROCESSINSPECTION', 'OFFLINE.FORMINPUT']
 
 /** Kept by a plain `clear`: the server address, the offered addresses and unsent field work. */
 const KEPT_KEYS = ['apiAddress', 'apiAddressLists', ...FIELD_WORK_KEYS]

@@ -183,8 +183,17 @@ function showTop() {
   if (page?.loaded) fire(page, 'show')
 }
 
+/**
+ * Counts the relaunches begun: a navigation whose page was still loading when a relaunch began (the session
+ * ended, say) is dropped, so the relaunched page stays on top. It never settles, as a refused navigation.
+ */
+let launches = 0
+const dropped = () => new Promise<never>(() => {})
+
 export async function navigateTo({ url, options }: NavigateOptions): Promise<NavigateResult> {
+  const launch = launches
   const view = await resolveView('navigateTo', url, options)
+  if (launch !== launches) return dropped()
   if (view.def.isTabBar) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' } satisfies NavigateResult
   if (state.stack.length >= PAGE_LIMIT) throw { errMsg: 'navigateTo:fail page limit exceeded' } satisfies NavigateResult
   fire(top(), 'hide')
@@ -194,7 +203,9 @@ export async function navigateTo({ url, options }: NavigateOptions): Promise<Nav
 }
 
 export async function redirectTo({ url, options }: NavigateOptions): Promise<NavigateResult> {
+  const launch = launches
   const view = await resolveView('redirectTo', url, options)
+  if (launch !== launches) return dropped()
   if (view.def.isTabBar) throw { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' } satisfies NavigateResult
   const current = top()
   if (current) {
@@ -207,7 +218,9 @@ export async function redirectTo({ url, options }: NavigateOptions): Promise<Nav
 }
 
 export async function reLaunch({ url, options }: NavigateOptions): Promise<NavigateResult> {
+  const launch = ++launches
   const view = await resolveView('reLaunch', url, options)
+  if (launch !== launches) return dropped()
   for (const page of [...state.stack].reverse()) unload(page)
   for (const page of state.tabs) unload(page)
   state.tabs = []
@@ -219,7 +232,9 @@ export async function reLaunch({ url, options }: NavigateOptions): Promise<Navig
 }
 
 export async function switchTab({ url, options }: NavigateOptions): Promise<NavigateResult> {
+  const launch = launches
   const view = await resolveView('switchTab', url, options)
+  if (launch !== launches) return dropped()
   if (!view.def.isTabBar) throw { errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies NavigateResult
   const current = top()
   for (const page of [...state.stack].reverse()) {

@@ -1,9 +1,11 @@
 import { afterAll, afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { resetSessionEnd } from '@/common/sessionEnd'
 
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
+  resetSessionEnd() // each case begins signed in, whatever 401 the last one met
   if (typeof localStorage !== 'undefined') localStorage.clear() // not in node-environment tests
 })
 

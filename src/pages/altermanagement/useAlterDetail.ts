@@ -39,7 +39,18 @@ export function useAlterDetail() {
     { key: 'alterStatus' as const, label: '变更状态', prompt: '请选择变更状态', list: statusLists.value },
   ])
 
-  useUnsavedInput(() => editable.value)
+  /** The record is read (or a blank one begun): input given back goes over it. */
+  const opened = ref(false)
+
+  // Kept through a 401 for the same user, who finds the record as edited on opening it again.
+  useUnsavedInput(() => editable.value, {
+    ready: () => opened.value && !loadFailed.value,
+    take: () => ({ form: form.value, mode: mode.value }),
+    give: (kept) => {
+      form.value = kept.form
+      setMode(kept.mode)
+    },
+  })
 
   onLoad(async (options) => {
     user.value = signedInUser()
@@ -51,6 +62,7 @@ export function useAlterDetail() {
     }
     if (options.sectionId) form.value.sectionId = options.sectionId
     setMode(options.modalType === 'create' && !loadFailed.value ? 'create' : 'view')
+    opened.value = true
   })
 
   async function readRecord(id: string) {
