@@ -267,7 +267,10 @@ const rows = [
   own('  largest growth a round after the first', `${maxGrowth.toFixed(2)} MB`, '≤ 0.30 MB'),
 ]
 const width = Math.max(...rows.map((r) => r[0].length))
-const cellWidth = Math.max(...rows.flatMap((r) => r[1].map((cell) => cell.length)), ...builds.map((b) => b.label.length))
+const cellWidth = Math.max(
+  ...rows.flatMap((r) => r[1].map((cell) => cell.length)),
+  ...builds.map((b) => b.label.length),
+)
 console.log(
   `\nfirst screens, medians (middle half of the runs in brackets) of ${runs} interleaved runs` +
     ` (4× CPU, slow 4G, cold cache, 390×844); ${result.seconds} s`,

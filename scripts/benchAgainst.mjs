@@ -43,11 +43,15 @@ export function prepareAgainst(ref) {
 /** Builds a checkout with its own Vite and config, as a production build. */
 function buildTree(tree, dist) {
   console.log(`building ${tree}…`)
-  execFileSync(join(tree, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: tree,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  })
+  execFileSync(
+    join(tree, 'node_modules/.bin/vite'),
+    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: tree,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  )
   return dist
 }
 
