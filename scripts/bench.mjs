@@ -19,7 +19,7 @@ import { median, settled, spread } from './benchStats.mjs'
 const port = Number(process.env.BENCH_PORT ?? 4180)
 // Without BENCH_RUNS, at least MIN_RUNS runs and then more until the medians settle, at most BENCH_MAX_RUNS.
 const fixedRuns = Number(process.env.BENCH_RUNS ?? 0)
-const MIN_RUNS = 5
+const MIN_RUNS = 7
 const maxRuns = fixedRuns || Number(process.env.BENCH_MAX_RUNS ?? 15)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5)
 // BENCH_DIST measures another build (one kept from before a change, say) as it is.

@@ -32,12 +32,12 @@ export function spread(values) {
 }
 
 /**
- * True when the last two runs moved the median by at most `tolerance` of it: more runs would not change
- * what the bench reports.
+ * True when neither the last two runs nor the last four moved the median by more than `tolerance` of it:
+ * more runs would not change what the bench reports.
  * @param {number[]} values in the order measured
  */
 export function settled(values, tolerance = 0.02) {
-  if (values.length < 3) return false
+  if (values.length < 7) return false
   const now = median(values)
-  return Math.abs(now - median(values.slice(0, -2))) <= tolerance * Math.abs(now)
+  return [2, 4].every((last) => Math.abs(now - median(values.slice(0, -last))) <= tolerance * Math.abs(now))
 }
