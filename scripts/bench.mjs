@@ -264,7 +264,7 @@ const rows = [
     `heap per round (${WALK.length} pages and back)`,
     rounds > 0 ? result.heap.mbPerRound.map((mb) => mb.toFixed(1)).join(' → ') + ' MB' : 'not walked',
   ),
-  own('  largest growth a round after the first', `${maxGrowth.toFixed(2)} MB`, '≤ 0.30 MB'),
+  own('  largest growth a round after the first', rounds > 0 ? `${maxGrowth.toFixed(2)} MB` : '', '≤ 0.30 MB'),
 ]
 const width = Math.max(...rows.map((r) => r[0].length))
 const cellWidth = Math.max(
