@@ -1,23 +1,32 @@
 // The first-screen benchmark. Builds the app and a bare Vue 3 + Vant sign-in screen (scripts/bareSignIn),
 // serves both from the app's preview server and measures them in Chromium at 390×844, cold cache, on the
-// slow profile (4× CPU, slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), alternating the two
-// screens run by run (three runs), medians. Then a walk through 40 pages and back, five times, on the fast profile, with
-// the heap after a forced collection per round. Prints a table and writes reports/bench.json.
-//   npm run bench            (BENCH_PORT sets the port, BENCH_RUNS the number of runs, BENCH_ROUNDS the walks)
+// slow profile (4× CPU, slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), interleaved run by run
+// with a second build when one is given, medians and their spread. The runs go on until the medians settle.
+// Then a walk through 40 pages and back, five times, on the fast profile, with the heap after a forced
+// collection per round. Prints a table and writes reports/bench.json.
+//   npm run bench            (BENCH_PORT sets the port, BENCH_RUNS a fixed number of runs, BENCH_ROUNDS the walks)
 //   npm run bench -- --no-build
+//   npm run bench -- --against <commit, checkout or build folder>
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { BARE_BASE, buildApp, buildBare, measureHeap, measureSignIn, measureStart, root, serve } from './routeBytes.mjs'
+import { prepareAgainst } from './benchAgainst.mjs'
+import { median, settled, spread } from './benchStats.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 4180)
-const runs = Number(process.env.BENCH_RUNS ?? 3)
+// Without BENCH_RUNS, at least MIN_RUNS runs and then more until the medians settle, at most BENCH_MAX_RUNS.
+const fixedRuns = Number(process.env.BENCH_RUNS ?? 0)
+const MIN_RUNS = 7
+const maxRuns = fixedRuns || Number(process.env.BENCH_MAX_RUNS ?? 15)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5)
 // BENCH_DIST measures another build (one kept from before a change, say) as it is.
 const dist = process.env.BENCH_DIST ?? join(root, 'dist')
 const bareDist = join(root, 'node_modules/.bench-bare')
+const flag = process.argv.indexOf('--against')
+const againstRef = flag > 0 ? process.argv[flag + 1] : process.env.BENCH_AGAINST
 
 /** Pages a signed-in user opens from the home tab and the personal tab, without arguments. */
 const WALK = [
@@ -68,6 +77,7 @@ if (!process.argv.includes('--no-build') && !process.env.BENCH_DIST) {
   await buildApp(dist)
 }
 await buildBare(bareDist)
+const against = againstRef ? prepareAgainst(againstRef) : undefined
 
 // A server already on the port would be measured instead of this build.
 if (
@@ -80,65 +90,83 @@ if (
   process.exit(1)
 }
 const server = await serve({ dist, bareDist, port })
+// The second build is served by this checkout's mock server too: only the app's files differ.
+const otherServer = against ? await serve({ dist: against.dist, bareDist, port: 0 }) : undefined
 const chromiumPath = execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({ executablePath: chromiumPath })
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const samples = []
+/** Each build measured, with its samples, one a run. */
+const builds = [{ label: 'this build', origin: server.origin, samples: [] }]
+if (against) builds.push({ label: against.label, origin: otherServer.origin, samples: [] })
+const samples = builds[0].samples
+// Per build, the figures whose medians must settle before the runs may end.
+const steady = (build) => [build.samples.map((s) => s.fcp / s.bareFcp), build.samples.map((s) => s.tapToMenu)]
+let runs = 0
 let heap = []
 const started = Date.now()
 try {
-  for (let i = 0; i < runs; i++) {
-    const bare = await measureSignIn(browser, server.origin + BARE_BASE, { slow: true })
-    const ours = await measureStart(browser, server.origin, { slow: true })
-    const sample = {
-      bareBytes: bare.bytes,
-      bareFcp: bare.fcpMs,
-      bareUsable: bare.usableMs,
-      signInBytes: ours.signIn.bytes,
-      signInLater: ours.signIn.laterBytes,
-      fcp: ours.signIn.fcpMs,
-      usable: ours.signIn.usableMs,
-      tapToMenu: ours.home.tapToMenuMs,
-      homeBytes: ours.home.bytes,
-      homeShift: ours.home.layoutShift,
+  for (let i = 0; i < maxRuns; i++) {
+    // Each run measures the bare screen and every build once, the order turning run by run, so that a busy
+    // moment of the shared machine does not fall on one of them alone.
+    const order = [undefined, ...builds]
+    for (let k = 0; k < i % order.length; k++) order.push(order.shift())
+    let bare
+    const measured = new Map()
+    for (const build of order) {
+      if (!build) bare = await measureSignIn(browser, server.origin + BARE_BASE, { slow: true })
+      else measured.set(build, await measureStart(browser, build.origin, { slow: true }))
     }
-    samples.push({
-      ...sample,
-      signInFiles: ours.signIn.files,
-      signInLaterFiles: ours.signIn.later,
-      homeFiles: ours.home.files,
-      homeShifts: ours.home.shifts,
-      bareFiles: bare.files,
-    })
-    console.log(
-      `run ${i + 1}/${runs}:`,
-      JSON.stringify(sample, (_, v) => (typeof v === 'number' ? Math.round(v * 1000) / 1000 : v)),
-    )
-    if (process.env.BENCH_TRACE) {
-      console.log('  sign-in before input:', ours.signIn.files.map((f) => `${f.path} ${f.bytes}`).join(', '))
-      console.log('  home:', ours.home.files.map((f) => `${Math.round(f.start)}ms ${f.path} ${f.bytes}`).join(', '))
-      console.log('  shifts:', JSON.stringify(ours.home.shifts))
+    for (const [build, ours] of measured) {
+      const sample = {
+        bareBytes: bare.bytes,
+        bareFcp: bare.fcpMs,
+        bareUsable: bare.usableMs,
+        signInBytes: ours.signIn.bytes,
+        signInLater: ours.signIn.laterBytes,
+        fcp: ours.signIn.fcpMs,
+        usable: ours.signIn.usableMs,
+        tapToMenu: ours.home.tapToMenuMs,
+        homeBytes: ours.home.bytes,
+        homeShift: ours.home.layoutShift,
+      }
+      build.samples.push({
+        ...sample,
+        signInFiles: ours.signIn.files,
+        signInLaterFiles: ours.signIn.later,
+        homeFiles: ours.home.files,
+        homeShifts: ours.home.shifts,
+        bareFiles: bare.files,
+      })
+      console.log(
+        `run ${i + 1}, ${build.label}:`,
+        JSON.stringify(sample, (_, v) => (typeof v === 'number' ? Math.round(v * 1000) / 1000 : v)),
+      )
+      if (process.env.BENCH_TRACE) {
+        console.log('  sign-in before input:', ours.signIn.files.map((f) => `${f.path} ${f.bytes}`).join(', '))
+        console.log('  home:', ours.home.files.map((f) => `${Math.round(f.start)}ms ${f.path} ${f.bytes}`).join(', '))
+        console.log('  shifts:', JSON.stringify(ours.home.shifts))
+      }
     }
+    runs = i + 1
+    if (!fixedRuns && runs >= MIN_RUNS && builds.every((build) => steady(build).every(settled))) break
   }
-  // The walk runs in a browser of its own that drops compiled code at each collection: what V8 compiles as
-  // the pages warm up is not a page kept alive, and it would hide what is (BENCH_HEAP_RAW=1 keeps the code).
-  const walker = process.env.BENCH_HEAP_RAW
-    ? browser
-    : await chromium.launch({ executablePath: chromiumPath, args: ['--js-flags=--stress-flush-code'] })
-  try {
-    heap = await measureHeap(walker, server.origin, WALK, rounds)
-  } finally {
-    if (walker !== browser) await walker.close()
+  if (!fixedRuns && runs === maxRuns) console.log(`the medians had not settled after ${runs} runs`)
+  if (rounds > 0) {
+    // The walk runs in a browser of its own that drops compiled code at each collection: what V8 compiles as
+    // the pages warm up is not a page kept alive, and it would hide what is (BENCH_HEAP_RAW=1 keeps the code).
+    const walker = process.env.BENCH_HEAP_RAW
+      ? browser
+      : await chromium.launch({ executablePath: chromiumPath, args: ['--js-flags=--stress-flush-code'] })
+    try {
+      heap = await measureHeap(walker, server.origin, WALK, rounds)
+    } finally {
+      if (walker !== browser) await walker.close()
+    }
   }
 } finally {
   await browser.close()
   await server.close()
+  await otherServer?.close()
 }
 
 // What the service worker precaches after the first screen: not part of the first screen's bytes.
@@ -146,27 +174,46 @@ const sw = readFileSync(join(dist, 'sw.js'), 'utf8')
 const precached = [...sw.matchAll(/url:"([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 const precacheBytes = precached.reduce((n, file) => n + gzipSync(readFileSync(join(dist, file))).length, 0)
 
-const pick = (key) => median(samples.map((s) => s[key]))
+/** One build's medians, and the spread of its timings over the runs. */
+function summarise(list) {
+  const pick = (key) => median(list.map((s) => s[key]))
+  const ratios = list.map((s) => s.fcp / s.bareFcp)
+  return {
+    signIn: {
+      bytesBeforeInput: Math.round(pick('signInBytes')),
+      bareBytesBeforeInput: Math.round(pick('bareBytes')),
+      bytesRatio: +(pick('signInBytes') / pick('bareBytes')).toFixed(2),
+      bytesAfterInput: Math.round(pick('signInLater')),
+      firstPaintMs: Math.round(pick('fcp')),
+      bareFirstPaintMs: Math.round(pick('bareFcp')),
+      firstPaintRatio: +median(ratios).toFixed(2),
+      inputUsableMs: Math.round(pick('usable')),
+      bareInputUsableMs: Math.round(pick('bareUsable')),
+    },
+    home: {
+      tapToMenuMs: Math.round(pick('tapToMenu')),
+      bytes: Math.round(pick('homeBytes')),
+      layoutShift: +pick('homeShift').toFixed(3),
+    },
+    spread: {
+      firstPaintMs: spread(list.map((s) => s.fcp)),
+      bareFirstPaintMs: spread(list.map((s) => s.bareFcp)),
+      firstPaintRatio: spread(ratios),
+      inputUsableMs: spread(list.map((s) => s.usable)),
+      tapToMenuMs: spread(list.map((s) => s.tapToMenu)),
+    },
+  }
+}
+
+const summaries = builds.map((build) => summarise(build.samples))
+const ours = summaries[0]
 const growth = heap.slice(2).map((mb, i) => mb - heap[i + 1])
 const result = {
   profile: { viewport: '390x844', cpuSlowdown: 4, rttMs: 150, downKbit: 1600, upKbit: 750, runs, cache: 'cold' },
-  signIn: {
-    bytesBeforeInput: Math.round(pick('signInBytes')),
-    bareBytesBeforeInput: Math.round(pick('bareBytes')),
-    bytesRatio: +(pick('signInBytes') / pick('bareBytes')).toFixed(2),
-    bytesAfterInput: Math.round(pick('signInLater')),
-    precacheBytes,
-    firstPaintMs: Math.round(pick('fcp')),
-    bareFirstPaintMs: Math.round(pick('bareFcp')),
-    firstPaintRatio: +median(samples.map((s) => s.fcp / s.bareFcp)).toFixed(2),
-    inputUsableMs: Math.round(pick('usable')),
-    bareInputUsableMs: Math.round(pick('bareUsable')),
-  },
-  home: {
-    tapToMenuMs: Math.round(pick('tapToMenu')),
-    bytes: Math.round(pick('homeBytes')),
-    layoutShift: +pick('homeShift').toFixed(3),
-  },
+  signIn: { ...ours.signIn, precacheBytes },
+  home: ours.home,
+  spread: ours.spread,
+  against: against && { build: against.label, ...summaries[1], samples: builds[1].samples },
   heap: {
     walk: WALK.length,
     rounds,
@@ -176,8 +223,8 @@ const result = {
   budgets: {
     signInBytes: 85_000,
     bytesRatio: 1.3,
-    firstPaintRatio: 1.3,
-    tapToMenuMs: 2000,
+    firstPaintRatio: 1.2,
+    tapToMenuMs: 1800,
     homeLayoutShift: 0.1,
     heapGrowthMbPerRound: 0.3,
   },
@@ -189,33 +236,47 @@ writeFileSync(join(root, 'reports/bench.json'), JSON.stringify(result, null, 2) 
 
 const kb = (n) => `${(n / 1000).toFixed(1)} KB`
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`
+const x = (ratio) => `${ratio.toFixed(2)}×`
+// A median with its middle half of the runs: "1.52 s (1.48–1.60)".
+const spreadOf = (value, range, unit) => `${unit(value)} (${unit(range.p25).replace(/ .*|×/, '')}–${unit(range.p75)})`
 const maxGrowth = growth.length ? Math.max(...growth) : 0
+/** A figure of each build: the name, a cell per build, the budget. */
+const figure = (name, cell, budget = '') => [name, summaries.map(cell), budget]
+/** A figure of this build alone (the walk, the service worker). */
+const own = (name, value, budget = '') => [name, [value, ...summaries.slice(1).map(() => '')], budget]
 const rows = [
-  ['sign-in JS+CSS before the inputs take input', kb(result.signIn.bytesBeforeInput), '≤ 85.0 KB'],
-  ['bare Vue + Vant sign-in screen, same measure', kb(result.signIn.bareBytesBeforeInput), ''],
-  ['  ratio', `${result.signIn.bytesRatio}×`, '≤ 1.3×'],
-  ['sign-in JS+CSS after the inputs (idle, not counted)', kb(result.signIn.bytesAfterInput), ''],
-  ['service worker precache (after start, not counted)', kb(precacheBytes), ''],
-  ['sign-in first paint', s(result.signIn.firstPaintMs), ''],
-  ['bare screen first paint', s(result.signIn.bareFirstPaintMs), ''],
-  ['  ratio', `${result.signIn.firstPaintRatio}×`, '≤ 1.3×'],
-  [
+  figure('sign-in JS+CSS before the inputs take input', (b) => kb(b.signIn.bytesBeforeInput), '≤ 85.0 KB'),
+  figure('bare Vue + Vant sign-in screen, same measure', (b) => kb(b.signIn.bareBytesBeforeInput)),
+  figure('  ratio', (b) => x(b.signIn.bytesRatio), '≤ 1.30×'),
+  figure('sign-in JS+CSS after the inputs (idle, not counted)', (b) => kb(b.signIn.bytesAfterInput)),
+  own('service worker precache (after start, not counted)', kb(precacheBytes)),
+  figure('sign-in first paint', (b) => spreadOf(b.signIn.firstPaintMs, b.spread.firstPaintMs, s)),
+  figure('bare screen first paint', (b) => spreadOf(b.signIn.bareFirstPaintMs, b.spread.bareFirstPaintMs, s)),
+  figure('  ratio, run by run', (b) => spreadOf(b.signIn.firstPaintRatio, b.spread.firstPaintRatio, x), '≤ 1.20×'),
+  figure(
     'sign-in inputs take input (ours / bare)',
-    `${s(result.signIn.inputUsableMs)} / ${s(result.signIn.bareInputUsableMs)}`,
-    '',
-  ],
-  ['sign-in tap to home menu', s(result.home.tapToMenuMs), '≤ 2.00 s'],
-  ['home tab JS+CSS after the tap', kb(result.home.bytes), ''],
-  ['home tab layout shift, tap to settled', result.home.layoutShift.toFixed(3), '≤ 0.100'],
-  [
+    (b) => `${s(b.signIn.inputUsableMs)} / ${s(b.signIn.bareInputUsableMs)}`,
+  ),
+  figure('sign-in tap to home menu', (b) => spreadOf(b.home.tapToMenuMs, b.spread.tapToMenuMs, s), '≤ 1.80 s'),
+  figure('home tab JS+CSS after the tap', (b) => kb(b.home.bytes)),
+  figure('home tab layout shift, tap to settled', (b) => b.home.layoutShift.toFixed(3), '≤ 0.100'),
+  own(
     `heap per round (${WALK.length} pages and back)`,
-    result.heap.mbPerRound.map((mb) => mb.toFixed(1)).join(' → ') + ' MB',
-    '',
-  ],
-  ['  largest growth a round after the first', `${maxGrowth.toFixed(2)} MB`, '≤ 0.30 MB'],
+    rounds > 0 ? result.heap.mbPerRound.map((mb) => mb.toFixed(1)).join(' → ') + ' MB' : 'not walked',
+  ),
+  own('  largest growth a round after the first', rounds > 0 ? `${maxGrowth.toFixed(2)} MB` : '', '≤ 0.30 MB'),
 ]
 const width = Math.max(...rows.map((r) => r[0].length))
-console.log(`\nfirst screens, median of ${runs} runs (4× CPU, slow 4G, cold cache, 390×844); ${result.seconds} s`)
-for (const [name, value, budget] of rows) console.log(`${name.padEnd(width)}  ${value.padStart(12)}  ${budget}`)
+const cellWidth = Math.max(
+  ...rows.flatMap((r) => r[1].map((cell) => cell.length)),
+  ...builds.map((b) => b.label.length),
+)
+console.log(
+  `\nfirst screens, medians (middle half of the runs in brackets) of ${runs} interleaved runs` +
+    ` (4× CPU, slow 4G, cold cache, 390×844); ${result.seconds} s`,
+)
+console.log(`${''.padEnd(width)}  ${builds.map((b) => b.label.padStart(cellWidth)).join('  ')}`)
+for (const [name, cells, budget] of rows)
+  console.log(`${name.padEnd(width)}  ${cells.map((cell) => cell.padStart(cellWidth)).join('  ')}  ${budget}`)
 console.log('written to reports/bench.json')
 process.exit(0)

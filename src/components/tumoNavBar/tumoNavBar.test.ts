@@ -55,3 +55,18 @@ describe('navigation bar room in the page', () => {
     expect(bar.find('.van-nav-bar').classes('van-nav-bar--fixed')).toBe(fixed)
   })
 })
+
+describe('navigation bar cost while a page fills in', () => {
+  it('never measures itself after it is drawn: each measuring forced the layout of the whole page', async () => {
+    vi.useFakeTimers()
+    try {
+      const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+      const bar = mount(TumoNavBar, { props: { title: '首页' }, attachTo: document.body })
+      await vi.advanceTimersByTimeAsync(400)
+      expect(measure).not.toHaveBeenCalled()
+      bar.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -36,8 +36,12 @@ function server({ key = 'PUBKEY', login = { statusCode: 200, data: tokenReply } 
   }
 }
 
-async function open(options: Server = {}, storage: Record<string, unknown> = {}) {
-  const page = await openPage({ route: '/login/index', view: LoginPage, respond: server(options), storage })
+async function open(
+  options: Server = {},
+  storage: Record<string, unknown> = {},
+  push?: { clientid: string; token: string },
+) {
+  const page = await openPage({ route: '/login/index', view: LoginPage, respond: server(options), storage, push })
   const type = async (selector: string, value: string) => {
     await page.host.find(selector).setValue(value)
   }
@@ -141,6 +145,47 @@ describe('password sign-in', () => {
     await page.host.find('.sign-in__submit').trigger('click')
     await settle()
     expect(page.logins()).toHaveLength(1)
+  })
+})
+
+describe('password sign-in after the 500 ms push-identifier wait', () => {
+  const noPush = { clientid: '', token: '' }
+
+  it.each([
+    { typedInWait: undefined, sent: 'enc(PUBKEY:Quarnel2026)' },
+    { typedInWait: 'Quarnel2027', sent: 'enc(PUBKEY:Quarnel2027)' },
+  ])('sends the password there when the wait ends (typed in the wait: $typedInWait)', async ({ typedInWait, sent }) => {
+    page = await open({}, {}, noPush)
+    await page.type('input[type="text"]', 'zhangwei')
+    await page.type('input[type="password"]', 'Quarnel2026')
+    await page.host.find('.sign-in__submit').trigger('click')
+    if (typedInWait) await page.type('input[type="password"]', typedInWait)
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await settle()
+    expect(page.logins().map((r) => r.data)).toMatchObject([{ password: sent }])
+  })
+
+  it('sends the token request before the loading overlay is drawn', async () => {
+    let overlaysAtRequest = -1
+    const respond = server()
+    const opened: Awaited<ReturnType<typeof openPage>> = await openPage({
+      route: '/login/index',
+      view: LoginPage,
+      respond: (request) => {
+        if (request.url.includes('/accessToken')) overlaysAtRequest = opened.ui.loading.length
+        return respond(request)
+      },
+    })
+    try {
+      await opened.host.find('input[type="text"]').setValue('zhangwei')
+      await opened.host.find('input[type="password"]').setValue('Quarnel2026')
+      await opened.host.find('.sign-in__submit').trigger('click')
+      await settle()
+      expect(overlaysAtRequest).toBe(0)
+      expect(opened.ui.loading[0]).toMatchObject({ title: '正在加载...', mask: true })
+    } finally {
+      opened.restore()
+    }
   })
 })
 
