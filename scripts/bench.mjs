@@ -11,6 +11,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { BARE_BASE, buildApp, buildBare, measureHeap, measureSignIn, measureStart, root, serve } from './routeBytes.mjs'
+import { measureRows, rowLines } from './benchRows.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 4180)
 const runs = Number(process.env.BENCH_RUNS ?? 3)
@@ -91,6 +92,7 @@ const median = (values) => {
 
 const samples = []
 let heap = []
+let longLists
 const started = Date.now()
 try {
   for (let i = 0; i < runs; i++) {
@@ -136,6 +138,7 @@ try {
   } finally {
     if (walker !== browser) await walker.close()
   }
+  longLists = await measureRows(browser, server.origin)
 } finally {
   await browser.close()
   await server.close()
@@ -181,6 +184,7 @@ const result = {
     homeLayoutShift: 0.1,
     heapGrowthMbPerRound: 0.3,
   },
+  longLists,
   seconds: Math.round((Date.now() - started) / 1000),
   samples,
 }
@@ -213,6 +217,8 @@ const rows = [
     '',
   ],
   ['  largest growth a round after the first', `${maxGrowth.toFixed(2)} MB`, '≤ 0.30 MB'],
+  [`replies of ${longLists.rows} rows to every list request, fast profile, median of ${longLists.runs}`, '', ''],
+  ...rowLines(longLists).map(([name, value, bound]) => [`  ${name}`, value, bound]),
 ]
 const width = Math.max(...rows.map((r) => r[0].length))
 console.log(`\nfirst screens, median of ${runs} runs (4× CPU, slow 4G, cold cache, 390×844); ${result.seconds} s`)

@@ -6,25 +6,35 @@
  * Every list of a page gets the long reply (the warning page's six tabs, the process-inspection page's two),
  * as a phone meets it, so the figure a row is the busy time over all rows drawn.
  *   node scripts/benchRows.mjs [origin]     (a served build; the bench calls `measureRows` itself)
+ * BENCH_ROW_COUNT sets the rows a reply, BENCH_ROW_LIST=<name's start> measures one page once, and
+ * BENCH_ROW_PROFILE=<file> writes that page's CPU profile.
  */
 import { DEMO } from './routeBytes.mjs'
 
 export const ROWS = 5000
 
-/** The pages measured: the list request they make, a card of theirs, and the page that opens them. */
+/**
+ * The pages measured: the page, the list request it makes, a card of its lists, and how many lists the
+ * page fills from that request (the warning page's six tabs, the process-inspection page's 待办 and 全部).
+ */
 export const LISTS = [
-  { name: 'leave list', path: '/leaveApply/myLeaveApply', request: /\/m\/leaveApply(\?|$)/, card: '.tumo-card-list__card' },
-  { name: 'warning list', path: '/warningMessage/index', request: /\/m\/warningMessage(\?|$)/, card: '.message-list__row' },
+  { name: 'leave list', path: '/leaveApply/myLeaveApply', request: /\/m\/leaveApply(\?|$)/, card: '.tumo-card-list__card', lists: 1 },
+  { name: 'warning list', path: '/warningMessage/index', request: /\/m\/warningMessage(\?|$)/, card: '.message-list__row', lists: 6 },
   {
     name: 'process-inspection list',
     path: '/processInspection/index',
     request: /\/m\/processInspection(\?|$)/,
     card: '.tumo-card-list__card',
+    lists: 2,
   },
 ]
 
-/** The busy time a row may cost on the measured lists: this many times a leave-list row's. */
-export const ROW_COST_FACTOR = 2.5
+/**
+ * The bound of a page: this many times the leave list's time for each list the page fills. Its rows carry
+ * more fields than a leave row (the process inspection's nested records), so reading a reply costs more;
+ * drawing every row at once cost 4–7 times as much again and fails it.
+ */
+export const LIST_COST_FACTOR = 3
 
 /**
  * One reply of `count` rows made from the rows the mock server really sends: the same fields, each row with an
@@ -73,16 +83,6 @@ export async function measureList(browser, origin, list, rows = ROWS) {
       const { metrics } = await cdp.send('Performance.getMetrics')
       return metrics.find((m) => m.name === 'TaskDuration').value * 1000
     }
-    const parts = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return Object.fromEntries(metrics.filter((m) => /Duration$/.test(m.name)).map((m) => [m.name, m.value * 1000]))
-    }
-    const partsBefore = await parts()
-    const traced = []
-    if (process.env.BENCH_ROW_TRACE) {
-      cdp.on('Tracing.dataCollected', (e) => traced.push(...e.value))
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
-    }
     if (process.env.BENCH_ROW_PROFILE) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 })
@@ -103,51 +103,48 @@ export async function measureList(browser, origin, list, rows = ROWS) {
       seen = count
     }
     const after = await busy()
-    const partsAfter = await parts()
-    if (process.env.BENCH_ROW_TRACE) {
-      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-      await cdp.send('Tracing.end')
-      await done
-      const { writeFileSync } = await import('node:fs')
-      writeFileSync(process.env.BENCH_ROW_TRACE, JSON.stringify(traced))
-    }
     if (process.env.BENCH_ROW_PROFILE) {
       const { profile } = await cdp.send('Profiler.stop')
       const { writeFileSync } = await import('node:fs')
       writeFileSync(process.env.BENCH_ROW_PROFILE, JSON.stringify(profile))
     }
-    if (process.env.BENCH_ROW_PARTS) console.log(Object.entries(partsAfter).map(([k, v]) => `${k} ${Math.round(v - partsBefore[k])}`).join(', '))
     const figures = await page.evaluate((card) => ({
       longest: Math.max(0, ...window.__longTasks),
       cards: document.querySelectorAll(card).length,
       elements: document.querySelectorAll('*').length,
     }), list.card)
     // The quiet second at the end is counted in; it is idle and costs next to nothing.
-    return { name: list.name, ms: after - before, wallMs: Date.now() - started, ...figures, msPerRow: (after - before) / Math.max(1, figures.cards) }
+    return { name: list.name, ms: after - before, wallMs: Date.now() - started, ...figures }
   } finally {
     await context.close()
   }
 }
 
 /**
- * Every list of LISTS with `rows` rows a reply; the bound of a row on the warning and process-inspection
- * lists is ROW_COST_FACTOR times a leave-list row's.
+ * Every page of LISTS with `rows` rows a reply, `runs` times each in turn; the run of median time counts.
+ * The bound of a page is LIST_COST_FACTOR times the leave list's time for each list it fills.
  */
-export async function measureRows(browser, origin, rows = ROWS) {
-  const results = []
-  for (const list of LISTS) results.push(await measureList(browser, origin, list, rows))
+export async function measureRows(browser, origin, rows = ROWS, runs = 3) {
+  const samples = LISTS.map(() => [])
+  for (let run = 0; run < runs; run++) {
+    for (const [i, list] of LISTS.entries()) samples[i].push(await measureList(browser, origin, list, rows))
+  }
+  const results = samples.map((all) => [...all].sort((a, b) => a.ms - b.ms)[Math.floor(all.length / 2)])
   const leave = results[0]
-  const boundPerRow = leave.msPerRow * ROW_COST_FACTOR
   return {
     rows,
-    lists: results.map((r) => ({ ...r, boundMs: r === leave ? undefined : boundPerRow * r.cards, within: r === leave || r.msPerRow <= boundPerRow })),
+    runs,
+    lists: results.map((r, i) => {
+      const boundMs = i === 0 ? undefined : leave.ms * LIST_COST_FACTOR * LISTS[i].lists
+      return { ...r, lists: LISTS[i].lists, boundMs, within: boundMs === undefined || r.ms <= boundMs, runsMs: samples[i].map((s) => Math.round(s.ms)) }
+    }),
   }
 }
 
 /** The lines the bench prints. */
 export function rowLines(result) {
   return result.lists.map((r) => [
-    `${r.name}: ${r.cards} cards drawn, ${r.elements} elements (main thread / longest task)`,
+    `${r.name} (${r.lists} list${r.lists > 1 ? 's' : ''}, ${r.cards} cards drawn, ${r.elements} elements): main thread / longest task`,
     `${(r.ms / 1000).toFixed(2)} s / ${(r.longest / 1000).toFixed(2)} s`,
     r.boundMs === undefined ? 'the bound\'s base' : `≤ ${(r.boundMs / 1000).toFixed(2)} s${r.within ? '' : '  OVER'}`,
   ])
@@ -163,7 +160,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const browser = await chromium.launch({ executablePath })
   try {
     if (only) console.log(JSON.stringify(await measureList(browser, origin, LISTS.find((l) => l.name.startsWith(only)), rows)))
-    else for (const line of rowLines(await measureRows(browser, origin, rows))) console.log(line.join('  '))
+    else for (const line of rowLines(await measureRows(browser, origin, rows, Number(process.env.BENCH_RUNS ?? 3)))) console.log(line.join('  '))
   } finally {
     await browser.close()
   }
