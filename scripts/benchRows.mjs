@@ -18,8 +18,20 @@ export const ROWS = 5000
  * page fills from that request (the warning page's six tabs, the process-inspection page's 待办 and 全部).
  */
 export const LISTS = [
-  { name: 'leave list', path: '/leaveApply/myLeaveApply', request: /\/m\/leaveApply(\?|$)/, card: '.tumo-card-list__card', lists: 1 },
-  { name: 'warning list', path: '/warningMessage/index', request: /\/m\/warningMessage(\?|$)/, card: '.message-list__row', lists: 6 },
+  {
+    name: 'leave list',
+    path: '/leaveApply/myLeaveApply',
+    request: /\/m\/leaveApply(\?|$)/,
+    card: '.tumo-card-list__card',
+    lists: 1,
+  },
+  {
+    name: 'warning list',
+    path: '/warningMessage/index',
+    request: /\/m\/warningMessage(\?|$)/,
+    card: '.message-list__row',
+    lists: 6,
+  },
   {
     name: 'process-inspection list',
     path: '/processInspection/index',
@@ -62,7 +74,11 @@ async function signIn(page, origin) {
  * @param {string} origin
  */
 export async function measureList(browser, origin, list, rows = ROWS) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
   const page = await context.newPage()
   try {
     await signIn(page, origin)
@@ -108,11 +124,14 @@ export async function measureList(browser, origin, list, rows = ROWS) {
       const { writeFileSync } = await import('node:fs')
       writeFileSync(process.env.BENCH_ROW_PROFILE, JSON.stringify(profile))
     }
-    const figures = await page.evaluate((card) => ({
-      longest: Math.max(0, ...window.__longTasks),
-      cards: document.querySelectorAll(card).length,
-      elements: document.querySelectorAll('*').length,
-    }), list.card)
+    const figures = await page.evaluate(
+      (card) => ({
+        longest: Math.max(0, ...window.__longTasks),
+        cards: document.querySelectorAll(card).length,
+        elements: document.querySelectorAll('*').length,
+      }),
+      list.card,
+    )
     // The quiet second at the end is counted in; it is idle and costs next to nothing.
     return { name: list.name, ms: after - before, wallMs: Date.now() - started, ...figures }
   } finally {
@@ -136,7 +155,13 @@ export async function measureRows(browser, origin, rows = ROWS, runs = 3) {
     runs,
     lists: results.map((r, i) => {
       const boundMs = i === 0 ? undefined : leave.ms * LIST_COST_FACTOR * LISTS[i].lists
-      return { ...r, lists: LISTS[i].lists, boundMs, within: boundMs === undefined || r.ms <= boundMs, runsMs: samples[i].map((s) => Math.round(s.ms)) }
+      return {
+        ...r,
+        lists: LISTS[i].lists,
+        boundMs,
+        within: boundMs === undefined || r.ms <= boundMs,
+        runsMs: samples[i].map((s) => Math.round(s.ms)),
+      }
     }),
   }
 }
@@ -146,7 +171,7 @@ export function rowLines(result) {
   return result.lists.map((r) => [
     `${r.name} (${r.lists} list${r.lists > 1 ? 's' : ''}, ${r.cards} cards drawn, ${r.elements} elements): main thread / longest task`,
     `${(r.ms / 1000).toFixed(2)} s / ${(r.longest / 1000).toFixed(2)} s`,
-    r.boundMs === undefined ? 'the bound\'s base' : `≤ ${(r.boundMs / 1000).toFixed(2)} s${r.within ? '' : '  OVER'}`,
+    r.boundMs === undefined ? "the bound's base" : `≤ ${(r.boundMs / 1000).toFixed(2)} s${r.within ? '' : '  OVER'}`,
   ])
 }
 
@@ -159,8 +184,20 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const executablePath = execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({ executablePath })
   try {
-    if (only) console.log(JSON.stringify(await measureList(browser, origin, LISTS.find((l) => l.name.startsWith(only)), rows)))
-    else for (const line of rowLines(await measureRows(browser, origin, rows, Number(process.env.BENCH_RUNS ?? 3)))) console.log(line.join('  '))
+    if (only)
+      console.log(
+        JSON.stringify(
+          await measureList(
+            browser,
+            origin,
+            LISTS.find((l) => l.name.startsWith(only)),
+            rows,
+          ),
+        ),
+      )
+    else
+      for (const line of rowLines(await measureRows(browser, origin, rows, Number(process.env.BENCH_RUNS ?? 3))))
+        console.log(line.join('  '))
   } finally {
     await browser.close()
   }

@@ -21,7 +21,8 @@ export function useRowWindow<T>(rows: () => T[], marker: Ref<HTMLElement | undef
     (next) => {
       const appended = previous.length > 0 && next.length >= previous.length && next[0] === previous[0]
       // A page appended to a list drawn to its end is drawn with it; anything else starts again.
-      if (appended && count.value >= previous.length) count.value = Math.max(count.value, Math.min(next.length, previous.length + step))
+      if (appended && count.value >= previous.length)
+        count.value = Math.max(count.value, Math.min(next.length, previous.length + step))
       else if (!appended) count.value = step
       previous = next
     },

@@ -29,7 +29,10 @@ async function reach() {
   const live = observers.filter((o) => o.live && o.target)
   const last = live[live.length - 1]
   if (!last) throw new Error('no marker is watched')
-  last.callback([{ isIntersecting: true, target: last.target } as IntersectionObserverEntry], {} as IntersectionObserver)
+  last.callback(
+    [{ isIntersecting: true, target: last.target } as IntersectionObserverEntry],
+    {} as IntersectionObserver,
+  )
   await nextTick()
   await nextTick()
 }
@@ -43,7 +46,8 @@ function mountCards(list: Row[]) {
 }
 
 const drawn = (cards: ReturnType<typeof mountCards>) => cards.findAll('.tumo-card-list__card').length
-const pullUpOn = (cards: ReturnType<typeof mountCards>) => cards.findComponent({ name: 'TumoPullScroll' }).props('enablePullUp')
+const pullUpOn = (cards: ReturnType<typeof mountCards>) =>
+  cards.findComponent({ name: 'TumoPullScroll' }).props('enablePullUp')
 
 beforeEach(() => {
   observers.length = 0
@@ -52,14 +56,17 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('a long reply is drawn a screenful at a time', () => {
-  it.each([5000, ROW_STEP + 1])('of %i rows only the first step is drawn, and a step more each time its end nears the view', async (count) => {
-    const cards = mountCards(rowsOf(count))
-    await nextTick()
-    expect(drawn(cards)).toBe(ROW_STEP)
-    await reach()
-    expect(drawn(cards)).toBe(Math.min(count, 2 * ROW_STEP))
-    expect(cards.findAll('.tumo-card-list__card span').map((s) => s.text())[ROW_STEP]).toBe(`r${ROW_STEP}`)
-  })
+  it.each([5000, ROW_STEP + 1])(
+    'of %i rows only the first step is drawn, and a step more each time its end nears the view',
+    async (count) => {
+      const cards = mountCards(rowsOf(count))
+      await nextTick()
+      expect(drawn(cards)).toBe(ROW_STEP)
+      await reach()
+      expect(drawn(cards)).toBe(Math.min(count, 2 * ROW_STEP))
+      expect(cards.findAll('.tumo-card-list__card span').map((s) => s.text())[ROW_STEP]).toBe(`r${ROW_STEP}`)
+    },
+  )
 
   it('holds the next page until every row is drawn', async () => {
     const cards = mountCards(rowsOf(ROW_STEP + 5))
