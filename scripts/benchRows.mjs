@@ -140,6 +140,84 @@ export async function measureList(browser, origin, list, rows = ROWS) {
 }
 
 /**
+ * The process-inspection list (its 待办 tab) scrolled through `pages` pages of 10 rows, each asked for as the
+ * user nears the end: the longest task while scrolling and the busy time a page costs, first and last ten.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ */
+export async function measureScroll(browser, origin, pages = 50) {
+  const list = LISTS[2]
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  const page = await context.newPage()
+  try {
+    await signIn(page, origin)
+    await page.route(list.request, async (route) => {
+      const asked = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
+      const reply = await route.fetch()
+      const real = await reply.json().catch(() => ({}))
+      const seed = Array.isArray(real?.content) && real.content.length ? real.content : [{}]
+      const content = Array.from({ length: 10 }, (_, i) => ({
+        ...seed[i % seed.length],
+        id: `bench-${asked}-${i}`,
+        offline: false,
+      }))
+      await route.fulfill({
+        response: reply,
+        json: { ...real, content, totalElements: pages * 10, totalPages: pages, last: asked >= pages },
+      })
+    })
+    await page.evaluate(() => {
+      window.__longTasks = []
+      new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries()) window.__longTasks.push(e.duration)
+      }).observe({ type: 'longtask' })
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const busy = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+    await page.evaluate((target) => {
+      void document.querySelector('#app').__vue_app__.config.globalProperties.$Router.push(target)
+    }, list.path)
+    const pane = page.locator('.qb-page:visible .van-swipe-item').first()
+    const cards = pane.locator(list.card)
+    await cards.first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(1000)
+    await page.evaluate(() => (window.__longTasks = []))
+    const perPage = []
+    for (let n = 1; n < pages; n++) {
+      const before = await busy()
+      // The user's finger: the list's own scroller moved to its end, which asks for the next page.
+      await pane
+        .locator('.tumo-pull-scroll')
+        .first()
+        .evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await page.waitForFunction(
+        ([sel, count]) => document.querySelectorAll(sel).length >= count,
+        [`.qb-page .van-swipe-item:first-child ${list.card}`, (n + 1) * 10],
+        { timeout: 30_000 },
+      )
+      await page.waitForTimeout(50)
+      perPage.push((await busy()) - before)
+    }
+    const avg = (values) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length)
+    return {
+      pages,
+      cards: await cards.count(),
+      longest: await page.evaluate(() => Math.max(0, ...window.__longTasks)),
+      firstTenMs: avg(perPage.slice(0, 10)),
+      lastTenMs: avg(perPage.slice(-10)),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
  * Every page of LISTS with `rows` rows a reply, `runs` times each in turn; the run of median time counts.
  * The bound of a page is LIST_COST_FACTOR times the leave list's time for each list it fills.
  */
@@ -150,9 +228,12 @@ export async function measureRows(browser, origin, rows = ROWS, runs = 3) {
   }
   const results = samples.map((all) => [...all].sort((a, b) => a.ms - b.ms)[Math.floor(all.length / 2)])
   const leave = results[0]
+  const scroll = await measureScroll(browser, origin)
   return {
     rows,
     runs,
+    // Scrolled in page by page, a page late in the list costs what an early one cost.
+    scroll: { ...scroll, within: scroll.lastTenMs <= scroll.firstTenMs * SCROLL_GROWTH },
     lists: results.map((r, i) => {
       const boundMs = i === 0 ? undefined : leave.ms * LIST_COST_FACTOR * LISTS[i].lists
       return {
@@ -166,13 +247,26 @@ export async function measureRows(browser, origin, rows = ROWS, runs = 3) {
   }
 }
 
+/** The busy time a page scrolled in late may cost against one scrolled in early. */
+export const SCROLL_GROWTH = 1.5
+
 /** The lines the bench prints. */
 export function rowLines(result) {
-  return result.lists.map((r) => [
-    `${r.name} (${r.lists} list${r.lists > 1 ? 's' : ''}, ${r.cards} cards drawn, ${r.elements} elements): main thread / longest task`,
-    `${(r.ms / 1000).toFixed(2)} s / ${(r.longest / 1000).toFixed(2)} s`,
-    r.boundMs === undefined ? "the bound's base" : `≤ ${(r.boundMs / 1000).toFixed(2)} s${r.within ? '' : '  OVER'}`,
-  ])
+  const { scroll } = result
+  const ms = (value) => `${Math.round(value)} ms`
+  const scrolled = [
+    `process-inspection list scrolled through ${scroll.pages} pages of 10 (${scroll.cards} cards): a page, first ten / last ten; longest task`,
+    `${ms(scroll.firstTenMs)} / ${ms(scroll.lastTenMs)}; ${ms(scroll.longest)}`,
+    `last ten ≤ ${SCROLL_GROWTH}× first ten${scroll.within ? '' : '  OVER'}`,
+  ]
+  return [
+    ...result.lists.map((r) => [
+      `${r.name} (${r.lists} list${r.lists > 1 ? 's' : ''}, ${r.cards} cards drawn, ${r.elements} elements): main thread / longest task`,
+      `${(r.ms / 1000).toFixed(2)} s / ${(r.longest / 1000).toFixed(2)} s`,
+      r.boundMs === undefined ? "the bound's base" : `≤ ${(r.boundMs / 1000).toFixed(2)} s${r.within ? '' : '  OVER'}`,
+    ]),
+    scrolled,
+  ]
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -184,7 +278,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const executablePath = execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({ executablePath })
   try {
-    if (only)
+    if (only === 'scroll') console.log(JSON.stringify(await measureScroll(browser, origin)))
+    else if (only)
       console.log(
         JSON.stringify(
           await measureList(
