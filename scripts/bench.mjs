@@ -217,8 +217,7 @@ const rows = [
     '',
   ],
   ['  largest growth a round after the first', `${maxGrowth.toFixed(2)} MB`, '≤ 0.30 MB'],
-  [`replies of ${longLists.rows} rows to every list request, fast profile, median of ${longLists.runs}`, '', ''],
-  ...rowLines(longLists).map(([name, value, bound]) => [`  ${name}`, value, bound]),
+  ...rowLines(longLists),
 ]
 const width = Math.max(...rows.map((r) => r[0].length))
 console.log(`\nfirst screens, median of ${runs} runs (4× CPU, slow 4G, cold cache, 390×844); ${result.seconds} s`)

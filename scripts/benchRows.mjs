@@ -250,22 +250,22 @@ export async function measureRows(browser, origin, rows = ROWS, runs = 3) {
 /** The busy time a page scrolled in late may cost against one scrolled in early. */
 export const SCROLL_GROWTH = 1.5
 
-/** The lines the bench prints. */
+/** The lines the bench prints: a heading, a line a page, and the scroll; cards and elements are in the JSON. */
 export function rowLines(result) {
   const { scroll } = result
-  const ms = (value) => `${Math.round(value)} ms`
-  const scrolled = [
-    `process-inspection list scrolled through ${scroll.pages} pages of 10 (${scroll.cards} cards): a page, first ten / last ten; longest task`,
-    `${ms(scroll.firstTenMs)} / ${ms(scroll.lastTenMs)}; ${ms(scroll.longest)}`,
-    `last ten ≤ ${SCROLL_GROWTH}× first ten${scroll.within ? '' : '  OVER'}`,
-  ]
+  const s = (ms) => `${(ms / 1000).toFixed(2)} s`
   return [
+    [`${result.rows}-row replies: main thread / longest task, median of ${result.runs}`, '', ''],
     ...result.lists.map((r) => [
-      `${r.name} (${r.lists} list${r.lists > 1 ? 's' : ''}, ${r.cards} cards drawn, ${r.elements} elements): main thread / longest task`,
-      `${(r.ms / 1000).toFixed(2)} s / ${(r.longest / 1000).toFixed(2)} s`,
-      r.boundMs === undefined ? "the bound's base" : `≤ ${(r.boundMs / 1000).toFixed(2)} s${r.within ? '' : '  OVER'}`,
+      `  ${r.name} (${r.lists} list${r.lists > 1 ? 's' : ''})`,
+      `${s(r.ms)} / ${s(r.longest)}`,
+      r.boundMs === undefined ? "the bound's base" : `≤ ${s(r.boundMs)}${r.within ? '' : '  OVER'}`,
     ]),
-    scrolled,
+    [
+      `  process-inspection list, ${scroll.pages} pages of 10 scrolled in: a page early / late, longest`,
+      `${Math.round(scroll.firstTenMs)} / ${Math.round(scroll.lastTenMs)} / ${Math.round(scroll.longest)} ms`,
+      `late ≤ ${SCROLL_GROWTH}× early${scroll.within ? '' : '  OVER'}`,
+    ],
   ]
 }
 
