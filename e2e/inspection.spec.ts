@@ -471,6 +471,24 @@ test('one photo of three failing, the retry uploads that one only and the save n
   expect(((await held.json()) as { id: string }[]).map((a) => a.id).sort()).toEqual([...stored].sort())
 })
 
+test('the reply page says a failed record read; its retry brings the form, and the reply names the record', async ({
+  page,
+}) => {
+  await openQuality(page)
+  const record = await freshRecord(page, 'handler')
+  await openInAll(page, record.title)
+  await page.route(`**/m/projectInspection/${record.id}*`, (route) => route.abort('internetdisconnected'), { times: 1 })
+  await shown(page).getByLabel('回复').click()
+  await expect(shown(page).getByText('巡检信息加载失败')).toBeVisible()
+  await expect(shown(page).getByPlaceholder('请输入回复内容')).toHaveCount(0)
+  await shown(page).getByRole('button', { name: '重新加载' }).click()
+  await shown(page).getByPlaceholder('请输入回复内容').fill('已安排整改')
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/m/projectInspectionMessage'))
+  await shown(page).getByRole('button', { name: '确认' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ projectInspectionId: record.id })
+  await expect(page.getByText('提交成功')).toBeVisible()
+})
+
 const listOnly = (path: string) => path === '/m/projectInspection'
 
 faultTable(test, [
@@ -513,6 +531,25 @@ faultTable(test, [
       if (fault === 'unauthorized') return
       await expect(shown(page).getByRole('tab', { name: '关联人员' })).toBeVisible()
       await expect(shown(page).getByLabel('回复')).toHaveCount(0)
+    },
+  },
+  {
+    name: "the reply page's record read",
+    setup: async (page) => {
+      await openQuality(page)
+      const record = await freshRecord(page, 'handler')
+      await openInAll(page, record.title)
+    },
+    paths: (path) => path.startsWith('/m/projectInspection/'),
+    faults: ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline', 'unauthorized'],
+    act: (page) => shown(page).getByLabel('回复').click(),
+    message: saidFor('巡检信息加载失败', ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline']),
+    success: ['提交成功'],
+    check: async (page, fault) => {
+      if (fault === 'unauthorized') return
+      // No reply form that could only be posted without its record.
+      await expect(shown(page).getByPlaceholder('请输入回复内容')).toHaveCount(0)
+      await expect(shown(page).getByRole('button', { name: '重新加载' })).toBeVisible()
     },
   },
   {

@@ -80,6 +80,38 @@ test.describe('team equipment', () => {
     await shot(page, 'labor-equipment-view')
   })
 
+  test('a picture stored by a failed save and removed since is deleted with the next save', async ({ page }) => {
+    const name = await freshEquipment(page)
+    await openEquipment(page, name)
+    await shown(page).getByRole('tab', { name: '日常保养信息' }).click()
+    await swipePage(page, 3).getByRole('button', { name: '新增日常保养' }).click()
+    await pickToday(page, '日常保养日期：')
+    const chooser = page.waitForEvent('filechooser')
+    await shown(page).getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles(photo)
+    await expectPicture(shown(page).locator('img.tumo-photo-group__img'))
+    await page.route(
+      '**/m/laborTeamEquipmentDetail/create*',
+      (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+      { times: 1 },
+    )
+    const failed = page.waitForRequest((r) => r.url().includes('/m/laborTeamEquipmentDetail/create'))
+    await shown(page).getByRole('button', { name: '保存' }).click()
+    const storedId = String(((await failed).postDataJSON() as { attaId?: unknown }).attaId ?? '')
+    expect(storedId).not.toBe('')
+    await expect(page.getByText('数据添加失败，请联系管理员。')).toBeVisible()
+
+    await shown(page).getByLabel('删除图片').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(shown(page).locator('.tumo-photo-group__item')).toHaveCount(0)
+    const deleted = page.waitForRequest((r) => r.url().includes('/m/attachment/deleteFiles'))
+    const saved = page.waitForRequest((r) => r.url().includes('/m/laborTeamEquipmentDetail/create'))
+    await shown(page).getByRole('button', { name: '保存' }).click()
+    expect((await deleted).postData()).toBe(`attachmentIds[]=${storedId}`)
+    expect(((await saved).postDataJSON() as { attaId?: unknown }).attaId).toBe('')
+    await expect(page.getByText('添加成功')).toBeVisible()
+  })
+
   test('a date is required before anything is uploaded, and the stored entry can be deleted', async ({ page }) => {
     const name = await freshEquipment(page, 1)
     await openEquipment(page, name)

@@ -399,6 +399,27 @@ test.describe('process inspection detail', () => {
   })
 })
 
+test('a record read retried after a failure ends as a first read: 校验照片日期 is today in mode process', async ({ page }) => {
+  await signInAsDemo(page)
+  const record = await freshRecord(page, 'ALLOWED')
+  await enterList(page)
+  await page.route(
+    `**/m/processInspection/${record.id}*`,
+    (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>502</html>' }),
+    { times: 1 },
+  )
+  await openRecord(page, record.id)
+  await expect(shown(page).getByText('报验信息加载失败')).toBeVisible()
+  // No empty form with today's dates stands beside the failure.
+  await expect(shown(page).locator('.pi-detail__body')).toBeHidden()
+  await expect(shown(page).getByRole('button', { name: '确认' })).toHaveCount(0)
+  await shown(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(shown(page).getByText('报验信息加载失败')).toHaveCount(0)
+  await expect(shown(page).getByRole('tab')).toHaveText(['基础信息', '主控项目', '一般项目', '照片'])
+  await shown(page).getByRole('tab', { name: '照片' }).click()
+  await expect(shown(page).locator('.tumo-form-row:visible', { hasText: '校验照片日期' })).toContainText(/\d{4}-\d{2}-\d{2}/)
+})
+
 faultTable(test, [
   {
     name: 'process inspection list',

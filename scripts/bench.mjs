@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib'
 import { BARE_BASE, buildApp, buildBare, measureHeap, measureSignIn, measureStart, root, serve } from './routeBytes.mjs'
 import { prepareAgainst } from './benchAgainst.mjs'
 import { median, settled, spread } from './benchStats.mjs'
+import { measureRows, rowLines } from './benchRows.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 4180)
 // Without BENCH_RUNS, at least MIN_RUNS runs and then more until the medians settle, at most BENCH_MAX_RUNS.
@@ -103,6 +104,7 @@ const samples = builds[0].samples
 const steady = (build) => [build.samples.map((s) => s.fcp / s.bareFcp), build.samples.map((s) => s.tapToMenu)]
 let runs = 0
 let heap = []
+let longLists
 const started = Date.now()
 try {
   for (let i = 0; i < maxRuns; i++) {
@@ -163,6 +165,7 @@ try {
       if (walker !== browser) await walker.close()
     }
   }
+  longLists = await measureRows(browser, server.origin)
 } finally {
   await browser.close()
   await server.close()
@@ -228,6 +231,7 @@ const result = {
     homeLayoutShift: 0.1,
     heapGrowthMbPerRound: 0.3,
   },
+  longLists,
   seconds: Math.round((Date.now() - started) / 1000),
   samples,
 }
@@ -265,6 +269,7 @@ const rows = [
     rounds > 0 ? result.heap.mbPerRound.map((mb) => mb.toFixed(1)).join(' → ') + ' MB' : 'not walked',
   ),
   own('  largest growth a round after the first', rounds > 0 ? `${maxGrowth.toFixed(2)} MB` : '', '≤ 0.30 MB'),
+  ...rowLines(longLists).map(([name, value, budget]) => own(name, value, budget)),
 ]
 const width = Math.max(...rows.map((r) => r[0].length))
 const cellWidth = Math.max(

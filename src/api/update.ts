@@ -22,6 +22,9 @@ const versionSchema = record({
   iosUpdateUrl: nullableStr(),
 })
 
+/** A release number as the platform writes it: "2.3.1". */
+const RELEASE = /^\d+(\.\d+)*$/
+
 /** The release, or why there is none: `reported` when the request client has shown the server's reason. */
 export type NewestAnswer = { ok: true; release: NewestVersion } | { ok: false; reported: boolean }
 
@@ -31,8 +34,9 @@ export const updateApi = {
     const outcome = await restClient.getOutcome<unknown>('/m/newestVersion', { appId, version })
     if (!outcome.ok) return { ok: false, reported: outcome.status >= 400 && outcome.status < 500 }
     const parsed = v.safeParse(versionSchema, outcome.data)
-    // Without a release number the reply says nothing about a release.
-    if (!parsed.success || !parsed.output.version) return { ok: false, reported: false }
+    // Without a readable release number the reply says nothing about a release: taken for "no newer one",
+    // it would send the user to the sign-in page.
+    if (!parsed.success || !RELEASE.test(parsed.output.version)) return { ok: false, reported: false }
     return { ok: true, release: parsed.output as NewestVersion }
   },
 }

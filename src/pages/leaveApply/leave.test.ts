@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { firstFailedCheck, saveBody, spanDays, visitOf } from './leave'
+import { firstFailedCheck, leaveRowOf, saveBody, spanDays, visitOf } from './leave'
 import type { LeaveApply } from '@/api/leaveApply'
 
 const ME = '2001'
@@ -70,6 +70,25 @@ describe('span of a leave', () => {
     ['2026-12-29', '2026-12-28', -1],
   ])('%s to %s: %i days', (start, end, days) => {
     expect(spanDays(start, end)).toBe(days)
+  })
+
+  it.each([
+    ['abc 1', '2026-12-28'],
+    ['2026-12-28', '2026-02-30'],
+  ])('%s to %s cannot be counted', (start, end) => {
+    expect(spanDays(start, end)).toBeNaN()
+  })
+})
+
+describe('the date a list row shows', () => {
+  it.each([
+    ['2026-12-20 09:30:00', '2026-12-20'],
+    ['abc 1', ''],
+    ['2026-13-01 00:00:00', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%s shows "%s"', (createdDate, shown) => {
+    expect(leaveRowOf(form({ createdDate }), {}).createdDate).toBe(shown)
   })
 })
 

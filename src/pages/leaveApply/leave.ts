@@ -1,7 +1,7 @@
 /** Leave applications as the lists and the form show them: labels, colours, who may do what, the checks. */
 import { ref, shallowRef } from 'vue'
-import { dayjs } from '@/common/date'
-import { dictLabel } from '@/common/loginSession'
+import { $date, dayjs } from '@/common/date'
+import { dictLabel, readSysDictionary, type SysDictionary } from '@/common/loginSession'
 import { $Toast } from '@/common/toast'
 import { leaveApplyApi, type LeaveApply, type LeaveQuery } from '@/api/leaveApply'
 import { keepSent } from '@/api/writeBack'
@@ -17,17 +17,18 @@ export interface LeaveRow extends LeaveApply {
 }
 
 /** A code missing from the dictionary shows the code itself. */
-export function labelOf(type: string, code: string): string {
-  return dictLabel(type, code) || code
+export function labelOf(type: string, code: string, map?: SysDictionary): string {
+  return dictLabel(type, code, map) || code
 }
 
-export function leaveRowOf(row: LeaveApply): LeaveRow {
+/** A row as the lists show it; `map` is the dictionary read once for a whole page of rows. */
+export function leaveRowOf(row: LeaveApply, map: SysDictionary = readSysDictionary()): LeaveRow {
   return {
     ...row,
-    leaveStatusText: labelOf('审批状态', row.leaveStatus),
-    leaveTypeText: labelOf('请假类型', row.leaveType),
+    leaveStatusText: labelOf('审批状态', row.leaveStatus, map),
+    leaveTypeText: labelOf('请假类型', row.leaveType, map),
     statusClass: STATUS_CLASS[row.leaveStatus] ?? '',
-    createdDate: row.createdDate ? dayjs(row.createdDate).format('YYYY-MM-DD') : '',
+    createdDate: $date.format(row.createdDate),
   }
 }
 
@@ -59,7 +60,9 @@ export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: nu
       rows.value = []
     }
     if (!answer.content.length) return
-    rows.value = [...rows.value, ...answer.content.map(leaveRowOf)]
+    // The stored dictionary is read once a page, not twice a row.
+    const map = readSysDictionary()
+    rows.value = [...rows.value, ...answer.content.map((row) => leaveRowOf(row, map))]
     totalPages.value = answer.totalPages
     ended.value = isLastPage(answer, asked)
     criteria.page = asked + 1
@@ -130,9 +133,9 @@ export function visitOf(form: Pick<LeaveApply, 'id' | 'leaveStatus' | 'creator' 
 
 /** Whole days from start to end ('YYYY-MM-DD'); NaN when either is unreadable. */
 export function spanDays(start: string, end: string): number {
-  const a = dayjs(start.slice(0, 10))
-  const b = dayjs(end.slice(0, 10))
-  return a.isValid() && b.isValid() ? b.diff(a, 'day') : NaN
+  const a = $date.format(start.slice(0, 10))
+  const b = $date.format(end.slice(0, 10))
+  return a && b ? dayjs(b).diff(dayjs(a), 'day') : NaN
 }
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''

@@ -141,6 +141,8 @@ export function useProcessInspectionDetail() {
     modalEditable.value = mode === 'process'
     if (record.wbs?.qtyOne !== undefined) record.totalAmount = record.wbs.qtyOne
     record.deleteAttachmentIds = Array.isArray(record.deleteAttachmentIds) ? record.deleteAttachmentIds : []
+    // Here, not only at load: a read retried after a failure must end as a first read does.
+    if (mode === 'process' && !record.inspectionAt) record.inspectionAt = $date.today()
     formItem.value = record
     inspectionModeManual.value = record.componentType?.inspectionMode === 'MANUAL'
     if (Array.isArray(record.standardRecords)) await loadStandards(record.standardRecords)

@@ -24,6 +24,11 @@ describe('the current rule', () => {
     expect(currentRuleIndex(info, 'NORMAL')).toBe(current)
   })
 
+  it.each(['abc 1', '2026-02-30 00:00:00', ''])('an attendance day "%s" that cannot be read is the server clock\'s day', (attendanceDate) => {
+    const info = { systemDate: at('09:00:00'), attendanceDate, attendanceGroupRules: [rule('08:30'), rule('17:30')] }
+    expect(currentRuleIndex(info, 'NORMAL')).toBe(0)
+  })
+
   it('a one-a-day group always takes its first rule, labelled 打卡', () => {
     const info = { systemDate: at('17:20:00'), attendanceDate: '2026-12-26 00:00:00', attendanceGroupRules: [rule('08:30'), rule('17:30')] }
     expect(currentRuleIndex(info, 'CLOCKIN')).toBe(0)

@@ -1,5 +1,5 @@
 /** The clock-in page's rules: which rule is current, when the day is done, what a tap may do, what is posted. */
-import { dayjs } from '@/common/date'
+import { $date, dayjs } from '@/common/date'
 import type { AttendanceRule, ClockInInfo, UserClockInInfo } from '@/api/attendance'
 
 export const ONE_A_DAY = 'CLOCKIN'
@@ -11,7 +11,9 @@ export const CAMERA_MODE = 'DEFAULT'
  */
 export function currentRuleIndex(info: Pick<ClockInInfo, 'systemDate' | 'attendanceDate' | 'attendanceGroupRules'>, type: string): number {
   if (type === ONE_A_DAY) return 0
-  const day = dayjs(info.attendanceDate).isValid() ? dayjs(info.attendanceDate) : dayjs(info.systemDate)
+  // An unreadable attendance day is the server clock's day, never one the browser guessed from the text.
+  const read = $date.format(info.attendanceDate)
+  const day = read ? dayjs(read) : dayjs(info.systemDate)
   let best = 0
   let bestDistance = Infinity
   info.attendanceGroupRules.forEach((rule, index) => {

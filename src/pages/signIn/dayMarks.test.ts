@@ -23,6 +23,12 @@ describe('day marks of a month', () => {
     expect(todayMark?.detail?.map((e) => e.clockedAt)).toEqual(['', ''])
   })
 
+  it.each(['abc 1', '2026-02-30 00:00:00', ''])('a row dated "%s" marks no day, never 2001-01-01', (attendanceDate) => {
+    expect(dayMarksOf([{ attendanceDate, status: '正常', detail: null }], '2026-12-26').marks).toEqual([])
+    const [tab] = monitorTabs([{ companyType: '1', attendanceExceptionDetail: [{ attendanceDate, companyInfos: null }] }], () => '')
+    expect(tab!.selectedDay).toEqual([])
+  })
+
   it('keeps today’s own clock-ins', () => {
     const { todayMark } = dayMarksOf([row('2026-12-26', '正常', [clockIn()])], '2026-12-26')
     expect(todayMark?.detail).toHaveLength(1)

@@ -1,5 +1,5 @@
 /** Day marks of the attendance calendars, and what a chosen day shows. */
-import { dayjs } from '@/common/date'
+import { $date } from '@/common/date'
 import type { AttendanceDayRow, ClockInRecord, MonitorCompany, MonitorCompanyType } from '@/api/attendance'
 
 export type MarkStatus = 'success' | 'error' | 'warn' | false
@@ -27,8 +27,9 @@ export function dayMarksOf(rows: readonly AttendanceDayRow[], today: string): { 
   const marks: DayMark[] = []
   let todayMark: DayMark | undefined
   for (const row of rows) {
-    if (!row.status) continue
-    const date = dayjs(row.attendanceDate).format('YYYY-MM-DD')
+    // A row whose day cannot be read marks no day at all.
+    const date = $date.format(row.attendanceDate)
+    if (!row.status || !date) continue
     const mark: DayMark = { date, status: STATUS[row.status] ?? false, detail: row.detail }
     if (date === today) {
       if (!mark.detail?.length) mark.detail = [blankEntry(), blankEntry()]
@@ -66,11 +67,13 @@ export interface MonitorTab {
 export function monitorTabs(types: readonly MonitorCompanyType[], label: (code: string) => string): MonitorTab[] {
   return types.map((group) => ({
     name: label(group.companyType) || group.companyType,
-    selectedDay: group.attendanceExceptionDetail.map((day) => ({
-      date: dayjs(day.attendanceDate).format('YYYY-MM-DD'),
-      status: day.companyInfos ? 'error' : false,
-      detail: day.companyInfos,
-    })),
+    selectedDay: group.attendanceExceptionDetail
+      .map((day) => ({
+        date: $date.format(day.attendanceDate),
+        status: day.companyInfos ? ('error' as const) : false as const,
+        detail: day.companyInfos,
+      }))
+      .filter((day) => day.date),
   }))
 }
 
