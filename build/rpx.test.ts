@@ -19,6 +19,7 @@ describe('rpx lengths', () => {
     { css: '.a{font-size:14px}', out: '.a{font-size:calc(14px * var(--text-scale, 1))}' },
     { css: ':root{--van-font-size-md:14px}', out: ':root{--van-font-size-md:calc(14px * var(--text-scale, 1))}' },
     { css: ':root{--van-cell-line-height:24px}', out: ':root{--van-cell-line-height:calc(24px * var(--text-scale, 1))}' },
+    { css: ':root{--van-radio-size:20px}', out: ':root{--van-radio-size:calc(20px * var(--text-scale, 1))}' },
     { css: '.a{line-height:1.5}', out: '.a{line-height:1.5}' },
     { css: '.a{font-size:var(--van-font-size-md)}', out: '.a{font-size:var(--van-font-size-md)}' },
   ])('a text size follows the user’s text size too: $css', ({ css, out }) => {

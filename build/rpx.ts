@@ -1,7 +1,8 @@
 import type { Plugin } from 'postcss'
 
-/** Declarations that size text: they follow the user's text size as well as the frame's width. */
-const TEXT_PROPERTY = /^(font-size|line-height|--van-[\w-]*(font-size|line-height)[\w-]*)$/
+/** Declarations that size text (and the kit's radio and check boxes, which line up with their labels'
+ *  lines): they follow the user's text size as well as the frame's width. */
+const TEXT_PROPERTY = /^(font-size|line-height|--van-[\w-]*(font-size|line-height)[\w-]*|--van-(radio|checkbox)-(dot-)?size)$/
 
 /**
  * Turns rpx lengths into fractions of the app frame's width: 750 rpx is the whole frame.
