@@ -67,7 +67,7 @@ function measureInPage(growth: number): { faults: string[]; small: string[] } {
   const visibleLines = (node: Text) => {
     const range = document.createRange()
     range.selectNodeContents(node)
-    return [...range.getClientRects()].map((line) => clipped(node, line)).filter((r) => r.width > 0 && r.height > 0)
+    return Array.from(range.getClientRects()).map((line) => clipped(node, line)).filter((r) => r.width > 0 && r.height > 0)
   }
   const clipped = (node: Text, line: DOMRect) => {
     let r = line
@@ -129,11 +129,13 @@ function measureInPage(growth: number): { faults: string[]; small: string[] } {
       }
     }
     // Scrolls sideways: a scroller as wide as the frame whose content is wider (tab strips scroll by design).
-    for (const el of document.querySelectorAll<HTMLElement>('#app *')) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('#app *'))) {
       const style = getComputedStyle(el)
       if (!/auto|scroll/.test(style.overflowX) || el.closest('[role="tablist"]') || el.querySelector(':scope > [role="tablist"], :scope > * > [role="tab"]')) continue
       // (a strip of tabs or chips scrolls sideways by design: only a scroller of the page's content counts)
-      if (el.clientWidth >= frame.width * 0.9 && el.clientHeight >= frame.height * 0.3 && el.scrollWidth > el.clientWidth + 2)
+      const box = el.getBoundingClientRect()
+      const onScreen = box.left > frame.left - 2 && box.right < frame.right + 2 && inside(box, frame)
+      if (onScreen && el.clientWidth >= frame.width * 0.9 && el.clientHeight >= frame.height * 0.3 && el.scrollWidth > el.clientWidth + 2)
         faults.push(`scrolls sideways: ${el.className || el.tagName}`)
     }
     const sizes = texts.map((node) => parseFloat(getComputedStyle(node.parentElement!).fontSize))
