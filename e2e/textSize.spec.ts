@@ -177,6 +177,12 @@ test.describe('every page at 200 % text', () => {
           await openRouteAlone(page, path)
           await page.waitForLoadState('networkidle', { timeout: 4_000 }).catch(() => undefined)
           await page.waitForTimeout(600)
+          // A list still refreshing has its rows pushed down under its spinner: measure it once it stands.
+          await page
+            .locator('.van-pull-refresh__head .van-loading:visible')
+            .first()
+            .waitFor({ state: 'hidden', timeout: 3_000 })
+            .catch(() => undefined)
           expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
           const { faults, small } = await page.evaluate(measureInPage, GROWTH)
           for (const f of [...faults, ...small]) found.push(`${path} ${f}`)
