@@ -31,9 +31,6 @@ const ALLOWED_CONTRAST: { fg: string; bg: string; why: string }[] = [
   ]),
 ]
 
-/** The tint texts of the person categories at the site gate sit on the category's colour too. */
-const TINT_ON_CATEGORY = ['#f77b7b', '#4d98db', '#bd98fc', '#43bccd', '#f6b358', '#ffd700']
-
 /** Pages not walked here: the sign-in flow has its own scan below, the splash only hands over. */
 const NOT_WALKED = ['/splash/index', '/login/index']
 
@@ -104,7 +101,6 @@ async function violations(page: Page, again = true): Promise<string[]> {
     const nodes = v.nodes.filter((n) => {
       if (v.id !== 'color-contrast') return true
       const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
-      if (data.bgColor && TINT_ON_CATEGORY.includes(data.bgColor)) return false
       return !ALLOWED_CONTRAST.some((p) => p.fg === data.fgColor && p.bg === data.bgColor)
     })
     for (const n of nodes) {

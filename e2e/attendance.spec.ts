@@ -145,7 +145,7 @@ faultTable(test, [
     },
     paths: '/m/attendanceMonitor/',
     act: async (page) => {
-      await shown(page).getByRole('button', { name: '选择月份' }).click()
+      await shown(page).getByRole('button', { name: /^\d{4}年\d{2}月/ }).click()
       await page.locator('.van-picker__confirm:visible').click()
     },
     message: { '*': '考勤监管数据加载失败，请稍后再试。' },
