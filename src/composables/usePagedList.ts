@@ -8,8 +8,10 @@ export interface PullHandle {
   page: number
   /** More pages may follow (also ends the spinner). */
   success(): void
-  /** No more pages follow. */
-  finish(): void
+  /** No more pages follow; `failed` when the paging ended on a failed load, which the container says. */
+  finish(failed?: boolean): void
+  /** The load failed (the container says so in place of the rows, or at their end); more may follow. */
+  failed?(): void
 }
 
 type Outcome = 'more' | 'end' | 'failed' | 'dropped'
@@ -100,8 +102,13 @@ export function usePagedList<T>(
 
   function tell(handle: PullHandle, outcome: Outcome) {
     if (outcome === 'more') handle.success()
-    else if (outcome === 'end') handle.finish()
-    else if (outcome === 'failed') handle.success() // stops the spinner; a later pull tries the same page again
+    else if (outcome === 'end') {
+      handle.finish(error.value) // a paging ended on a failure says so, it is not taken for the end
+    } else if (outcome === 'failed') {
+      // stops the spinner; a later pull (or the container's retry) tries the same page again
+      if (handle.failed) handle.failed()
+      else handle.success()
+    }
     // 'dropped': the newer load tells the container
   }
 
