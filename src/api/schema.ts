@@ -169,3 +169,12 @@ export function parseRows<S extends AnySchema>(row: S, reply: unknown): v.InferO
   const rows = parseList(row, reply)
   return rows && (rows.length || !reply.length) ? rows : ''
 }
+
+/**
+ * Parses a list reply as `parseList` does, but a reply that holds no answer at all (`{}`, null, a list none
+ * of whose rows is usable such as `[null]`) is a failed read (''), so the page says so instead of "暂无数据".
+ */
+export function parseAnswerList<S extends AnySchema>(row: S, reply: unknown): v.InferOutput<S>[] | '' {
+  if (reply === null || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0)) return ''
+  return Array.isArray(reply) ? parseRows(row, reply) : parseList(row, reply)
+}
