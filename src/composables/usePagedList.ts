@@ -6,12 +6,10 @@ import { usePageDelay } from './usePageDelay'
 /** What a pull-to-refresh container hands its pull handlers. */
 export interface PullHandle {
   page: number
-  /** More pages may follow (also ends the spinner). */
-  success(): void
+  /** More pages may follow (also ends the spinner); `failed`: the load failed, which the container says. */
+  success(failed?: boolean): void
   /** No more pages follow; `failed` when the paging ended on a failed load, which the container says. */
   finish(failed?: boolean): void
-  /** The load failed (the container says so in place of the rows, or at their end); more may follow. */
-  failed?(): void
 }
 
 type Outcome = 'more' | 'end' | 'failed' | 'dropped'
@@ -105,9 +103,7 @@ export function usePagedList<T>(
     else if (outcome === 'end') {
       handle.finish(error.value) // a paging ended on a failure says so, it is not taken for the end
     } else if (outcome === 'failed') {
-      // stops the spinner; a later pull (or the container's retry) tries the same page again
-      if (handle.failed) handle.failed()
-      else handle.success()
+      handle.success(true) // stops the spinner; a later pull (or the container's retry) tries the same page again
     }
     // 'dropped': the newer load tells the container
   }

@@ -42,7 +42,7 @@ export function usePullList<T>(
       get page() {
         return handle.page
       },
-      success: () => (list.error.value ? failed() : handle.success()),
+      success: (failedLoad?: boolean) => (failedLoad || list.error.value ? failed() : handle.success()),
       failed,
       finish: (failedLoad?: boolean) => handle.finish(failedLoad),
     }

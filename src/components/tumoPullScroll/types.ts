@@ -5,8 +5,8 @@
 export interface PullScrollHandle {
   /** 1 after a pull-down or `refresh()`, one more for each pull-up. */
   readonly page: number
-  /** Loading ended; more pages may follow. */
-  success(): void
+  /** Loading ended; more pages may follow. `failed`: the load failed, as `failed()`. */
+  success(failed?: boolean): void
   /** Loading ended without rows; more may follow, but the view is not filled by itself (the user pulls again). */
   failed(): void
   /**
