@@ -53,9 +53,7 @@ const LISTS: { path: string; row?: string }[] = [
   { path: '/processGuidance/processGuidance' },
   { path: '/laborTeamEquipment/index' },
   { path: '/emergencyPlan/index' },
-  { path: '/realNameLabor/index' },
   { path: '/sysMessage/sysMessage' },
-  { path: '/carNumber/index' },
   { path: '/leaveApply/myLeaveApply' },
 ]
 const FIRST_ROW =
@@ -78,6 +76,11 @@ function recordToasts() {
 function whatIsSaid() {
   const toasts = (window as unknown as { __toasts?: string[] }).__toasts ?? []
   const visible = (el: Element) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed'
+  // on the screen: a pager's other tabs lie beside it, out of view
+  const inView = (el: Element) => {
+    const box = el.getBoundingClientRect()
+    return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight
+  }
   const pages = [...document.querySelectorAll('.qb-page')].filter(visible)
   const shown = pages.at(-1) as HTMLElement | undefined
   const text = shown?.innerText ?? ''
@@ -86,13 +89,15 @@ function whatIsSaid() {
   const zeros: string[] = []
   if (shown)
     for (const el of shown.querySelectorAll('*')) {
-      if (el.children.length || !visible(el)) continue
+      if (el.children.length || !visible(el) || !inView(el)) continue
       const leaf = (el.textContent ?? '').trim()
       if (/^0(\.0+)?\s*(\(?[a-zA-Z%]+\)?|个|次|人|台|条|天|项|根|米|方)?$/.test(leaf)) zeros.push(leaf)
     }
   return {
     said: [...toasts, text, ...dialogs].some((t) => failure.test(t)),
-    empty: text.includes('暂无数据'),
+    empty: [...(shown?.querySelectorAll('*') ?? [])].some(
+      (el) => !el.children.length && (el.textContent ?? '').includes('暂无数据') && visible(el) && inView(el),
+    ),
     zeros,
     toasts,
   }

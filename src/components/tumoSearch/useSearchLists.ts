@@ -130,7 +130,9 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
   }
 
   function buildSearchParams(): SearchParams {
+    const failed = (Object.keys(lists) as ListKey[]).some((key) => lists[key].value.failed)
     return {
+      ...(failed ? { failed: true as const } : {}),
       section: chosenUnlessAll('section'),
       sectionAll: chosenOf('sectionAll'),
       sections: allOrNone('section'),
@@ -302,6 +304,11 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     if (rows !== '') return false
     $Toast(`${LABEL[key]}加载失败`)
     return true
+  }
+
+  /** Asks again for every list whose read failed (a page's retry of what rests on them). */
+  function retryFailed() {
+    for (const key of Object.keys(lists) as ListKey[]) if (lists[key].value.failed) void retry(key)
   }
 
   /** The retry of a failed row: its own read again, and what hangs off it. */
@@ -480,5 +487,6 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     onClearInput,
     sendSearchParams,
     getSmwEquipment,
+    retryFailed,
   }
 }
