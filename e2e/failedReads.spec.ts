@@ -64,7 +64,7 @@ function recordToasts() {
   const seen: string[] = []
   ;(window as unknown as { __toasts: string[] }).__toasts = seen
   const keep = () => {
-    for (const toast of document.querySelectorAll('.van-toast')) {
+    for (const toast of Array.from(document.querySelectorAll('.van-toast'))) {
       const text = (toast.textContent ?? '').trim()
       if (text && !seen.includes(text)) seen.push(text)
     }
@@ -81,21 +81,21 @@ function whatIsSaid() {
     const box = el.getBoundingClientRect()
     return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight
   }
-  const pages = [...document.querySelectorAll('.qb-page')].filter(visible)
+  const pages = Array.from(document.querySelectorAll('.qb-page')).filter(visible)
   const shown = pages.at(-1) as HTMLElement | undefined
   const text = shown?.innerText ?? ''
-  const dialogs = [...document.querySelectorAll('.van-dialog, .van-popup')].filter(visible).map((el) => (el as HTMLElement).innerText)
+  const dialogs = Array.from(document.querySelectorAll('.van-dialog, .van-popup')).filter(visible).map((el) => (el as HTMLElement).innerText)
   const failure = /失败|异常|出错|错误|重试|重新加载/
   const zeros: string[] = []
   if (shown)
-    for (const el of shown.querySelectorAll('*')) {
+    for (const el of Array.from(shown.querySelectorAll('*'))) {
       if (el.children.length || !visible(el) || !inView(el)) continue
       const leaf = (el.textContent ?? '').trim()
       if (/^0(\.0+)?\s*(\(?[a-zA-Z%]+\)?|个|次|人|台|条|天|项|根|米|方)?$/.test(leaf)) zeros.push(leaf)
     }
   return {
     said: [...toasts, text, ...dialogs].some((t) => failure.test(t)),
-    empty: [...(shown?.querySelectorAll('*') ?? [])].some(
+    empty: Array.from(shown?.querySelectorAll('*') ?? []).some(
       (el) => !el.children.length && (el.textContent ?? '').includes('暂无数据') && visible(el) && inView(el),
     ),
     zeros,
