@@ -87,12 +87,16 @@ export const deepDisplacementApi = {
     commaCurve(await restClient.get<unknown>('m/deepDisplacement/yCurveData', query), 'displacement'),
 }
 export const temperatureHumidityApi = {
-  getCurveData: async (query: CurveQuery): Promise<TemperatureCurve | ''> =>
-    parseReply(record({ time: texts(), temperature: numbers(), humidity: numbers() }), await restClient.get<unknown>('m/temperatureHumidity/curveData', query), {
+  getCurveData: async (query: CurveQuery): Promise<TemperatureCurve | ''> => {
+    const reply = await restClient.get<unknown>('m/temperatureHumidity/curveData', query)
+    // a reply without its curve (`{}`, `[null]`) is a failed read, not a curve without values
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !('time' in reply)) return ''
+    return parseReply(record({ time: texts(), temperature: numbers(), humidity: numbers() }), reply, {
       time: [],
       temperature: [],
       humidity: [],
-    }),
+    })
+  },
 }
 
 /** Labels and values of a comma-separated curve, and its largest and smallest value (0 and 0 without values). */
