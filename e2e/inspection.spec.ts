@@ -292,7 +292,7 @@ test.describe('on a touch screen', () => {
     )
     await openQuality(page)
     await expect(page.getByText('巡检服务暂不可用').first()).toBeVisible()
-    await expect(shown(page).locator('.van-swipe-item').nth(0).getByText('暂无数据')).toBeVisible()
+    await expect(shown(page).locator('.van-swipe-item').nth(0).getByText('加载失败，点击重试')).toBeVisible()
     broken = false
     const list = shown(page).locator('.van-swipe-item').nth(0).locator('.tumo-pull-scroll')
     // A list still loading takes no pull: wait until it rests.
@@ -503,7 +503,7 @@ faultTable(test, [
     success: ['提交成功'],
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
-      await expect(shown(page).locator('.van-swipe-item').nth(0).getByText('暂无数据')).toBeVisible()
+      await expect(shown(page).locator('.van-swipe-item').nth(0).getByText(['html500', 'nullList', 'emptyRecord', 'hang', 'offline'].includes(fault) ? '加载失败，点击重试' : '暂无数据')).toBeVisible()
       await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toHaveCount(0)
     },
   },
@@ -514,7 +514,7 @@ faultTable(test, [
     faults: ['html500', 'garbage', 'nullList', 'offline', 'unauthorized'],
     act: (page) => shown(page).getByText('未整改').first().click(),
     check: async (page, fault) => {
-      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized') await expect(shown(page).getByText(['html500', 'nullList', 'offline'].includes(fault) ? '加载失败，点击重试' : '暂无数据')).toBeVisible()
     },
   },
   {

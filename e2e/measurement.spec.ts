@@ -317,7 +317,7 @@ faultTable(
       check: async (page: Page, fault: string) => {
         if (fault === 'unauthorized') return
         await expect(title(page)).toHaveText(list)
-        await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
+        await expect(pane(page, 0).getByText(['garbage', 'html500', 'nullList', 'offline'].includes(fault) ? '加载失败，点击重试' : '暂无数据')).toBeVisible()
       },
     },
     {
@@ -394,7 +394,7 @@ faultTable(test, [
       await choose(page, 'period', '第3期')
     },
     check: async (page, fault) => {
-      if (fault !== 'unauthorized' && fault !== 'hang') await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized' && fault !== 'hang') await expect(pane(page, 0).getByText(['garbage', 'html500', 'nullList', 'emptyRecord', 'offline'].includes(fault) ? '加载失败，点击重试' : '暂无数据')).toBeVisible()
     },
   },
   {

@@ -164,17 +164,16 @@ test.describe('deep pit', () => {
     expect([...libraries]).toEqual([])
   })
 
-  test('a failing curve shows the no-data legend and zero boxes', async ({ page }) => {
+  test('a failing curve says its failed read, with "—" boxes', async ({ page }) => {
     await homeReady(page)
     await page.route('**/m/supportingForce/curveData**', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }))
     await openFromHome(page, /深基坑监测/, '深基坑监测')
     await tab(page, '监测数据')
     await tab(page, '支撑轴力')
     const force = swipeItem(page, 1).locator('.van-swipe-item').nth(1)
-    await expect(force.locator('.curve-chart')).toBeVisible()
-    await expect(force.locator('.curve-box__value')).toHaveText(['0(kN)', '0(kN)'])
-    await expect(force.locator('.curve-chart__canvas')).toHaveAttribute('aria-label', '支撑轴力（KN） 这段时间该点暂无数据')
-    await expect(force.locator('canvas').first()).toBeVisible()
+    // a failed read is no empty curve: it is said where the curve would stand, and no 0 is shown
+    await expect(force.getByText('加载失败，点击重试')).toBeVisible()
+    await expect(force.locator('.curve-box__value')).toHaveText(['—(kN)', '—(kN)'])
   })
 })
 

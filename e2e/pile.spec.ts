@@ -303,7 +303,8 @@ faultTable(test, [
       if (fault === 'unauthorized') return
       await expect(shown(page).locator('.rig-list .tumo-no-data')).toBeVisible()
       await expect(shown(page).locator('.rig-list .van-pull-refresh__head .van-loading')).toHaveCount(0)
-      await expect(shown(page).getByText('设备在线情况-共0台')).toBeAttached()
+      // a count that was not read is no 0
+      await expect(shown(page).getByText('设备在线情况-共—台')).toBeAttached()
     },
   },
   {

@@ -268,7 +268,7 @@ faultTable(test, [
     stays: /\/smwpiledriverinspection\/index$/,
     check: async (page, fault) => {
       if (fault === 'unauthorized' || fault === 'nullList') return
-      await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      await expect(shown(page).getByText(['html500', 'emptyRecord', 'hang', 'offline'].includes(fault) ? '加载失败，点击重试' : '暂无数据')).toBeVisible()
     },
   },
   {

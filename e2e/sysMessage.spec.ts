@@ -76,12 +76,12 @@ test('an unconfirmed reading leaves the user on the list', async ({ page }) => {
   await expect(page).toHaveURL(/\/sysMessage\/sysMessage$/)
 })
 
-test('a failed list shows 暂无数据 and a pull-down tries again', async ({ page }) => {
+test('a failed list says so (加载失败，点击重试) and a pull-down tries again', async ({ page }) => {
   await signInAsDemo(page)
   await page.route('**/m/sysMessage?**', (route) => route.fulfill({ status: 500, body: '<html>error</html>' }))
   await page.locator('.qb-tabbar__item', { hasText: '我的' }).click()
   await shown(page).getByText('系统消息', { exact: true }).click()
-  await expect(shown(page).getByText('暂无数据')).toBeVisible()
+  await expect(shown(page).getByText('加载失败，点击重试')).toBeVisible()
   await page.unroute('**/m/sysMessage?**')
   await touchDrag(shown(page).locator('.van-pull-refresh__track'), 250)
   await expect(cards(page).first()).toBeVisible()

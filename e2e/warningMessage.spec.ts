@@ -108,7 +108,7 @@ test('six lists load after the first filter; swipe, expand, handle one with phot
   await expect(second.locator('.message-list__status')).toHaveText('暂缓处理')
 })
 
-test('a failed warning list shows 暂无数据 and a pull-down tries again', async ({ page }) => {
+test('a failed warning list says so (加载失败，点击重试) and a pull-down tries again', async ({ page }) => {
   let failing = true
   await page.route('**/m/warningMessage?*', (route) =>
     failing
@@ -116,11 +116,11 @@ test('a failed warning list shows 暂无数据 and a pull-down tries again', asy
       : route.continue(),
   )
   await openWarnings(page)
-  await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
+  await expect(pane(page, 0).getByText('加载失败，点击重试')).toBeVisible()
   failing = false
   await pullDownOn(pane(page, 0).locator('.van-pull-refresh__track'))
   await expect(pane(page, 0).locator('.message-list__row').first()).toBeVisible()
-  await expect(pane(page, 0).getByText('暂无数据')).toHaveCount(0)
+  await expect(pane(page, 0).getByText('加载失败，点击重试')).toHaveCount(0)
 })
 
 test('an empty save reply shows 系统异常 and keeps the opinion and photos; nothing is deleted', async ({ page }) => {

@@ -1,6 +1,6 @@
 /** Deep-pit monitoring: the point filter's lists and the curves of a monitoring point. */
 import { restClient } from './restClient'
-import { id, parseList, parseReply, record, str, v } from './schema'
+import { id, parseAnswerList, parseReply, record, str, v } from './schema'
 
 export interface DeepPitSection {
   id: string
@@ -57,7 +57,7 @@ const numbers = () =>
 
 /** The first row's labels and values of the field; undefined for an empty reply. */
 function commaCurve(reply: unknown, field: string): CommaCurve | '' | undefined {
-  const rows = parseList(record({ pointName: str(), date: str(), [field]: str() }), reply)
+  const rows = parseAnswerList(record({ pointName: str(), date: str(), [field]: str() }), reply)
   if (rows === '') return ''
   const first = rows[0] as Record<string, string> | undefined
   return first && { pointName: first.pointName, date: first.date, values: first[field] }
@@ -65,13 +65,13 @@ function commaCurve(reply: unknown, field: string): CommaCurve | '' | undefined 
 
 export const deepPitApi = {
   getSections: async (projectId: string) =>
-    parseList(sectionRow, await restClient.get<unknown>(`/m/${encodeURIComponent(projectId)}/sections`)),
+    parseAnswerList(sectionRow, await restClient.get<unknown>(`/m/${encodeURIComponent(projectId)}/sections`)),
   structureList: async (params: { sectionId: string }) =>
-    parseList(structureRow, await restClient.get<unknown>('m/deepPitMonitoring/structureList', params)),
+    parseAnswerList(structureRow, await restClient.get<unknown>('m/deepPitMonitoring/structureList', params)),
   groupList: async (params: { structureId: string; detectionType: DetectionType }) =>
-    parseList(groupRow, await restClient.get<unknown>('m/deepPitMonitoring/groupList', params)),
+    parseAnswerList(groupRow, await restClient.get<unknown>('m/deepPitMonitoring/groupList', params)),
   pointList: async (params: { groupId: string }) =>
-    parseList(pointRow, await restClient.get<unknown>('m/deepPitMonitoring/pointList', params)),
+    parseAnswerList(pointRow, await restClient.get<unknown>('m/deepPitMonitoring/pointList', params)),
 }
 
 export const waterTableApi = {
@@ -87,12 +87,16 @@ export const deepDisplacementApi = {
     commaCurve(await restClient.get<unknown>('m/deepDisplacement/yCurveData', query), 'displacement'),
 }
 export const temperatureHumidityApi = {
-  getCurveData: async (query: CurveQuery): Promise<TemperatureCurve | ''> =>
-    parseReply(record({ time: texts(), temperature: numbers(), humidity: numbers() }), await restClient.get<unknown>('m/temperatureHumidity/curveData', query), {
+  getCurveData: async (query: CurveQuery): Promise<TemperatureCurve | ''> => {
+    const reply = await restClient.get<unknown>('m/temperatureHumidity/curveData', query)
+    // a reply without its curve (`{}`, `[null]`) is a failed read, not a curve without values
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !('time' in reply)) return ''
+    return parseReply(record({ time: texts(), temperature: numbers(), humidity: numbers() }), reply, {
       time: [],
       temperature: [],
       humidity: [],
-    }),
+    })
+  },
 }
 
 /** Labels and values of a comma-separated curve, and its largest and smallest value (0 and 0 without values). */

@@ -3,7 +3,7 @@
  * type tree. Every reply is parsed leniently before a page sees it.
  */
 import { restClient } from './restClient'
-import { bool, id, list, nullableStr, num, parseList, parsePage, parseReply, record, recordOr, str } from './schema'
+import { bool, id, list, nullableStr, num, parseAnswerList, parseList, parsePage, parseReply, record, recordOr, str } from './schema'
 import type { PageResult } from './types'
 import { sent, writeBack } from './writeBack'
 
@@ -233,7 +233,7 @@ async function getProjectInspections(
     const paged = parsePage(inspectionSchema, reply)
     return paged && { ...paged, content: paged.content.map(asInspection) }
   }
-  const rows = parseList(inspectionSchema, reply)
+  const rows = parseAnswerList(inspectionSchema, reply)
   return rows && rows.map(asInspection)
 }
 

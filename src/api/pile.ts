@@ -195,6 +195,8 @@ const whole = (value: unknown): number => {
 }
 
 const liveCountSchema = v.pipe(
+  // a reply with neither count (`{}`) holds no answer: it fails, so it is never shown as 0
+  v.custom<Record<string, unknown>>((reply) => !!reply && typeof reply === 'object' && ('on' in reply || 'off' in reply)),
   v.looseObject({}),
   v.transform((reply): LiveCount => ({ on: whole(reply.on), off: whole(reply.off) })),
 )
@@ -255,7 +257,12 @@ export interface StatisticsCriteria {
 export const rigStatisticsApi = {
   liveCount: async (criteria: StatisticsCriteria): Promise<LiveCount | ''> =>
     parseReply(liveCountSchema, await restClient.get('/m/smw/liveCount', criteria), ''),
-  workCount: async (criteria: StatisticsCriteria): Promise<WorkRow[] | ''> => parseWorkRows(await restClient.get('/m/smw/workCount', criteria)),
+  workCount: async (criteria: StatisticsCriteria): Promise<WorkRow[] | ''> => {
+    const reply = await restClient.get<unknown>('/m/smw/workCount', criteria)
+    // `{}` or a list without one row (`[null]`) holds no answer: a failed read, not a table of zeros
+    const noAnswer = Array.isArray(reply) ? reply.length > 0 && !reply.some(Array.isArray) : reply !== '' && !(reply && typeof reply === 'object' && Object.keys(reply).length)
+    return noAnswer ? '' : parseWorkRows(reply)
+  },
 }
 
 export interface CurveRequest {

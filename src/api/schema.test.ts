@@ -8,6 +8,7 @@ import {
   nullableRecord,
   num,
   parseList,
+  parseAnswerList,
   parsePage,
   record,
   recordOr,
@@ -90,5 +91,19 @@ describe('a nested record', () => {
   it('gives each reply a default record of its own', () => {
     const parsed = parseList(Reply, [{}, {}])
     expect(parsed && parsed[0].person).not.toBe(parsed && parsed[1].person)
+  })
+})
+
+describe('a reply that holds no answer is a failed read', () => {
+  it.each([
+    { reply: [null], page: '', list: '' },
+    { reply: {}, page: '', list: '' },
+    { reply: null, page: '', list: '' },
+    { reply: { rows: [] }, page: '', list: [] },
+    { reply: [], page: '', list: [] },
+    { reply: { content: [], totalPages: 0 }, page: { content: [], totalPages: 0, totalElements: 0, last: undefined }, list: [] },
+  ])('$reply: a page $page, a list $list', ({ reply, page, list }) => {
+    expect(parsePage(Row, reply)).toEqual(page)
+    expect(parseAnswerList(Row, reply)).toEqual(list)
   })
 })

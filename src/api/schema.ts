@@ -108,10 +108,20 @@ export function parseReply<S extends AnySchema, E>(schema: S, reply: unknown, em
   return parsed.success ? parsed.output : empty
 }
 
-/** Parses a page reply: '' on failure, an empty page for a reply of the wrong shape. */
+/**
+ * Parses a page reply: '' on failure, and '' too for a reply that is no page at all (`[null]`, `{}`, a
+ * record without `content`), so a failed read never passes for an empty list; an empty page for any other
+ * reply of the wrong shape.
+ */
 export function parsePage<S extends AnySchema>(row: S, reply: unknown): PageResult<v.InferOutput<S>> | '' {
+  if (isNoPage(reply)) return ''
   const empty: PageResult<v.InferOutput<S>> = { content: [], totalPages: 0, totalElements: 0, last: true }
   return parseReply(page(row), reply, empty)
+}
+
+/** A reply where a page was expected that holds none: a list, null, or a record with no `content` key. */
+export function isNoPage(reply: unknown): boolean {
+  return reply === null || Array.isArray(reply) || (typeof reply === 'object' && !('content' in reply))
 }
 
 /** Parses a list reply: '' on failure, [] for a reply of the wrong shape. */
@@ -158,4 +168,13 @@ export function parseRows<S extends AnySchema>(row: S, reply: unknown): v.InferO
   if (!Array.isArray(reply)) return ''
   const rows = parseList(row, reply)
   return rows && (rows.length || !reply.length) ? rows : ''
+}
+
+/**
+ * Parses a list reply as `parseList` does, but a reply that holds no answer at all (`{}`, null, a list none
+ * of whose rows is usable such as `[null]`) is a failed read (''), so the page says so instead of "暂无数据".
+ */
+export function parseAnswerList<S extends AnySchema>(row: S, reply: unknown): v.InferOutput<S>[] | '' {
+  if (reply === null || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0)) return ''
+  return Array.isArray(reply) ? parseRows(row, reply) : parseList(row, reply)
 }

@@ -3,7 +3,7 @@
  * pile rigs, independent-monitoring projects and dates, measurement contracts and periods.
  */
 import { restClient } from './restClient'
-import { id, list, parseList, parsePage, parseReply, record, str, v } from './schema'
+import { id, list, parsePage, parseRows, parseReply, record, str, v } from './schema'
 import type { PageResult } from './types'
 
 export interface SearchSection {
@@ -82,6 +82,8 @@ const contractRow = record({ id: id(), projId: id(), shortName: str() })
 const periodRow = record({ id: id(), name: str() })
 
 function mpList<S extends v.GenericSchema<unknown, unknown>>(row: S, reply: unknown) {
+  // a reply without its `data` list (`{}`, `[null]`) is a failed read, not "none"
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !('data' in reply)) return ''
   return parseReply(v.object({ status: str(), data: list(row) }), reply, { status: '', data: [] })
 }
 
@@ -110,22 +112,22 @@ export interface ContractCriteria {
 export const searchApi = {
   /** The sections of a project. */
   getSections: async (projectId: string): Promise<SearchSection[] | ''> =>
-    parseList(sectionRow, await restClient.get<unknown>(`/m/${encodeURIComponent(projectId)}/sections`)),
+    parseRows(sectionRow, await restClient.get<unknown>(`/m/${encodeURIComponent(projectId)}/sections`)),
   getLineList: async (projectId: string, sectionId: string, type: number): Promise<ProductionLine[] | ''> =>
-    parseList(lineRow, await restClient.get<unknown>('/m/mixingStation/getLineList', { projectId, sectionId, type })),
+    parseRows(lineRow, await restClient.get<unknown>('/m/mixingStation/getLineList', { projectId, sectionId, type })),
   getLaborTeamForSearch: async (criteria: TeamCriteria): Promise<LaborTeam[] | ''> =>
-    parseList(teamRow, await restClient.get<unknown>('/m/realNameLaborAttendance/getLaborTeamForSearch', criteria)),
+    parseRows(teamRow, await restClient.get<unknown>('/m/realNameLaborAttendance/getLaborTeamForSearch', criteria)),
   getEquipments: async (projectId: string, sectionId: string, equipmentTypes: string): Promise<Equipment[] | ''> =>
-    parseList(equipmentRow, await restClient.get<unknown>('/m/equipments', { projectId, sectionId, equipmentTypes })),
+    parseRows(equipmentRow, await restClient.get<unknown>('/m/equipments', { projectId, sectionId, equipmentTypes })),
   listSmwEquipment: async (criteria: RigCriteria): Promise<PageResult<SmwEquipment> | ''> =>
     parsePage(rigRow, await restClient.get<unknown>('/m/smw/listEquipment', criteria)),
   listMonitoringProjects: async (criteria: { sectionId: string }): Promise<MonitoringProject[] | ''> =>
-    parseList(
+    parseRows(
       monitoringProjectRow,
       await restClient.get<unknown>('/m/thirdPartyMonitoring/listMonitoringProjects', criteria),
     ),
   GetProjectSummaryByDate: async (criteria: { sectionId: string }): Promise<MonitoringDate[] | ''> =>
-    parseList(
+    parseRows(
       monitoringDateRow,
       await restClient.get<unknown>('/m/thirdPartyMonitoring/GetProjectSummaryByDate', criteria),
     ),

@@ -6,10 +6,10 @@ import { usePageDelay } from './usePageDelay'
 /** What a pull-to-refresh container hands its pull handlers. */
 export interface PullHandle {
   page: number
-  /** More pages may follow (also ends the spinner). */
-  success(): void
-  /** No more pages follow. */
-  finish(): void
+  /** More pages may follow (also ends the spinner); `failed`: the load failed, which the container says. */
+  success(failed?: boolean): void
+  /** No more pages follow; `failed` when the paging ended on a failed load, which the container says. */
+  finish(failed?: boolean): void
 }
 
 type Outcome = 'more' | 'end' | 'failed' | 'dropped'
@@ -100,8 +100,11 @@ export function usePagedList<T>(
 
   function tell(handle: PullHandle, outcome: Outcome) {
     if (outcome === 'more') handle.success()
-    else if (outcome === 'end') handle.finish()
-    else if (outcome === 'failed') handle.success() // stops the spinner; a later pull tries the same page again
+    else if (outcome === 'end') {
+      handle.finish(error.value) // a paging ended on a failure says so, it is not taken for the end
+    } else if (outcome === 'failed') {
+      handle.success(true) // stops the spinner; a later pull (or the container's retry) tries the same page again
+    }
     // 'dropped': the newer load tells the container
   }
 

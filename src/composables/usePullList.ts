@@ -32,18 +32,19 @@ export function usePullList<T>(
 
   // The container hears only of the latest load, so a failure that a newer load replaced says nothing.
   function handleOf(handle: PullScrollHandle) {
+    const failed = () => {
+      onFailure?.()
+      // an ended paging still says the failure at the list's end, not "no more"
+      if (finishOnFailure) handle.finish(true)
+      else handle.failed()
+    }
     return {
       get page() {
         return handle.page
       },
-      success: () => {
-        if (!list.error.value) return handle.success()
-        onFailure?.()
-        if (finishOnFailure) handle.finish()
-        else handle.failed()
-      },
-      failed: () => handle.failed(),
-      finish: () => handle.finish(),
+      success: (failedLoad?: boolean) => (failedLoad || list.error.value ? failed() : handle.success()),
+      failed,
+      finish: (failedLoad?: boolean) => handle.finish(failedLoad),
     }
   }
 

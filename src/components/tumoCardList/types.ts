@@ -17,4 +17,6 @@ export interface CardListFeed<T> {
   list?: T[]
   pullDown?: PullHandler
   pullUp?: PullHandler
+  /** The host's read failed: said in place of the rows, with a retry (`retry`). */
+  failed?: boolean
 }

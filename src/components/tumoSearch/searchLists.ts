@@ -30,6 +30,8 @@ export interface ListState {
   /** none until the list is first filled */
   pos: number | undefined
   chosen: Entry | undefined
+  /** The list's read failed: its row says so and a tap asks again. */
+  failed?: boolean
 }
 
 /** The field shown for each list's entries; null: the entry is the text itself. */

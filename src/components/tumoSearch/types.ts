@@ -30,6 +30,8 @@ export interface StatusEntry {
  * `undefined` stands for none.
  */
 export interface SearchParams {
+  /** A list of the bar failed to load (only then present): what the page shows rests on no answer. */
+  failed?: true
   section: SearchSection | undefined
   sectionAll: SearchSection | undefined
   sections: SearchSection[] | undefined
@@ -72,6 +74,8 @@ export interface TumoSearchApi {
   getSmwEquipment(): Promise<void>
   /** Sends the current filter again. */
   sendSearchParams(): void
+  /** Asks again for every list whose read failed. */
+  retry(): void
 }
 
 /** What a page switches on in the bar: each `xxxShow` draws one row, `removeDefaultXxx` drops its "全部" head. */

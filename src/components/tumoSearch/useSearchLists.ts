@@ -93,6 +93,8 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
   function listRow(key: ListKey) {
     const pos = lists[key].value.pos
     return {
+      failed: lists[key].value.failed === true,
+      onRetry: () => void retry(key),
       'data-row': key,
       label: LABEL[key],
       value: rowValue(key),
@@ -128,7 +130,9 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
   }
 
   function buildSearchParams(): SearchParams {
+    const failed = (Object.keys(lists) as ListKey[]).some((key) => lists[key].value.failed)
     return {
+      ...(failed ? { failed: true as const } : {}),
       section: chosenUnlessAll('section'),
       sectionAll: chosenOf('sectionAll'),
       sections: allOrNone('section'),
@@ -288,11 +292,40 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
   /** Step 5: empties the list to its head, asks, appends a non-empty answer and selects position 0. */
   async function load(key: ListKey, head: Entry[], ask: () => Promise<readonly Entry[] | ''>): Promise<void> {
     const mine = ++rounds[key]
-    set(key, { entries: head })
+    set(key, { entries: head, failed: false })
     const rows = await ask()
     if (mine !== rounds[key]) return
-    set(key, { entries: rows && rows.length ? [...head, ...rows] : head })
+    set(key, { entries: rows && rows.length ? [...head, ...rows] : head, failed: failedRead(key, rows) })
     await carryOut(key, 0)
+  }
+
+  /** A list whose read failed says so once as a toast (the bar may be folded) and on its row. */
+  function failedRead(key: ListKey, rows: unknown): boolean {
+    if (rows !== '') return false
+    $Toast(`${LABEL[key]}加载失败`)
+    return true
+  }
+
+  /** Asks again for every list whose read failed (a page's retry of what rests on them). */
+  function retryFailed() {
+    for (const key of Object.keys(lists) as ListKey[]) if (lists[key].value.failed) void retry(key)
+  }
+
+  /** The retry of a failed row: its own read again, and what hangs off it. */
+  function retry(key: ListKey): Promise<void> | void {
+    const reads: Partial<Record<ListKey, () => Promise<void>>> = {
+      section: loadSections,
+      productionLine: loadLines,
+      laborTeam: loadTeams,
+      classGroup: loadClassGroups,
+      equipment: loadEquipments,
+      smwEquipment: loadRigs,
+      monitoringProject: loadMonitoringProjects,
+      monitoringDate: loadMonitoringDates,
+      contract: loadContracts,
+      period: loadPeriods,
+    }
+    return reads[key]?.()
   }
 
   /** A load that needs a section: without one held its list empties and nothing is asked or sent. */
@@ -381,7 +414,7 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
   async function loadContracts() {
     const mine = ++rounds.contract
     rounds.period += 1
-    set('contract', { entries: [] })
+    set('contract', { entries: [], failed: false })
     const reply = await searchApi.listContract({
       projId: measurementProjectId(),
       contractTypeCode: 'sg',
@@ -391,8 +424,9 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     if (mine !== rounds.contract) return
     const rows = reply ? reply.data : []
     if (!rows.length) {
-      $Toast('没有您有权限的合同')
-      set('contract', { entries: [], pos: undefined, chosen: undefined })
+      if (!reply) $Toast('施工合同加载失败')
+      else $Toast('没有您有权限的合同')
+      set('contract', { entries: [], pos: undefined, chosen: undefined, failed: !reply })
       set('period', { entries: [], pos: undefined, chosen: undefined })
       return
     }
@@ -403,7 +437,7 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
   async function loadPeriods() {
     const contract = lists.contract.value.chosen as { id?: unknown; projId?: unknown } | undefined
     const mine = ++rounds.period
-    set('period', { entries: [] })
+    set('period', { entries: [], failed: false })
     if (contract === undefined) return
     const reply = await searchApi.listContractPeriod(
       { projId: String(contract.projId ?? ''), contractId: String(contract.id ?? '') },
@@ -412,8 +446,9 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     if (mine !== rounds.period) return
     const rows = reply ? reply.data : []
     if (!rows.length) {
-      $Toast('没有计量周期')
-      set('period', { entries: [], pos: undefined, chosen: undefined })
+      if (!reply) $Toast('计量周期加载失败')
+      else $Toast('没有计量周期')
+      set('period', { entries: [], pos: undefined, chosen: undefined, failed: !reply })
       return
     }
     set('period', { entries: rows })
@@ -422,9 +457,10 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
 
   async function loadSections() {
     const head = props.removeDefaultSection ? [] : [{ name: '全部', id: '' }]
-    set('section', { entries: head })
+    set('section', { entries: head, failed: false })
     const rows = await searchApi.getSections(currentProjectId())
-    set('section', { entries: rows && rows.length ? [...head, ...rows] : head })
+    set('section', { entries: rows && rows.length ? [...head, ...rows] : head, failed: failedRead('section', rows) })
+    if (lists.section.value.pos === 0) set('section', { pos: undefined }) // a retry chooses anew
     selectSection(0)
   }
 
@@ -451,5 +487,6 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     onClearInput,
     sendSearchParams,
     getSmwEquipment,
+    retryFailed,
   }
 }

@@ -42,6 +42,8 @@ export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: nu
   const totalPages = ref(1)
   /** The last page that brought rows was the list's last one (`isLastPage`). */
   const ended = ref(false)
+  /** The last read failed: the list says so instead of "暂无数据". */
+  const failed = ref(false)
   let round = 0
 
   async function load(): Promise<void> {
@@ -49,6 +51,7 @@ export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: nu
     const asked = criteria.page
     const answer = await leaveApplyApi.getLeaveApply({ ...criteria })
     if (mine !== round) return
+    failed.value = !answer
     if (!answer) {
       $Toast('请假列表加载失败，请稍后再试。')
       return
@@ -71,13 +74,15 @@ export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: nu
   async function pullDown(handle: PullScrollHandle) {
     criteria.page = 1
     await load()
-    handle.success()
+    if (failed.value) handle.failed()
+    else handle.success()
   }
 
   async function pullUp(handle: PullScrollHandle) {
     if (ended.value) return handle.finish()
     await load()
-    handle.success()
+    if (failed.value) handle.failed()
+    else handle.success()
   }
 
   /** From page 1. */
@@ -86,7 +91,7 @@ export function useLeaveList(criteria: LeaveQuery, onAnswer?: (totalElements: nu
     return load()
   }
 
-  return { rows, totalPages, ended, load, reload, pullDown, pullUp }
+  return { rows, totalPages, ended, failed, load, reload, pullDown, pullUp }
 }
 
 // ----- the form -----

@@ -48,6 +48,8 @@ describe('a flow document list', () => {
     expect(view.findAll('[data-test="flow-card"]')).toHaveLength(0)
     await held.last(PAGING).fail(500)
     await flushPromises()
-    expect(view.text()).toContain('暂无数据')
+    // a failed read is said as such, never as an empty answer
+    expect(view.text()).toContain('加载失败，点击重试')
+    expect(view.text()).not.toContain('暂无数据')
   })
 })

@@ -73,7 +73,6 @@ describe('a curve tab', () => {
 
   it.each([
     { name: 'an empty reply', reply: [] },
-    { name: 'a failed request', reply: '' },
   ])('$name after data shows the no-data legend and zero boxes, keeping max', async ({ reply }) => {
     replies.push([{ pointName: 'ZL1-01', date: 't1,t2', forces: '800,820' }], reply)
     const tab = mountTab()
@@ -86,11 +85,33 @@ describe('a curve tab', () => {
     expect(tab.findComponent(DeepPitCurveChart).props()).toMatchObject({ max: 820, setCategories: [], setSeries: { name: '这段时间该点暂无数据', data: [] } })
   })
 
-  it('asks nothing for a report without a point', async () => {
+  // A failed read is said where the curve would stand, and its boxes show no 0 that was not read.
+  it.each([
+    { name: 'a failed request', reply: '' },
+    { name: 'a reply of [null]', reply: [null] },
+    { name: 'a reply of {}', reply: {} },
+  ])('$name after data says the failure with a retry and "—" boxes', async ({ reply }) => {
+    replies.push([{ pointName: 'ZL1-01', date: 't1,t2', forces: '800,820' }], reply, [{ pointName: 'ZL1-01', date: 't1', forces: '5' }])
+    const tab = mountTab()
+    const filter = tab.findComponent(PointFilterStub)
+    filter.vm.$emit('searchChange', report)
+    await flushPromises()
+    filter.vm.$emit('searchChange', { ...report, pointId: 'P2' })
+    await flushPromises()
+    expect(boxes(tab)).toEqual(['—(kN)', '—(kN)'])
+    expect(tab.text()).toContain('加载失败，点击重试')
+    expect(tab.findComponent(DeepPitCurveChart).exists()).toBe(false)
+    await tab.find('.tumo-no-data__retry').trigger('click')
+    await flushPromises()
+    expect(boxes(tab)).toEqual(['5(kN)', '5(kN)'])
+    expect(tab.text()).not.toContain('加载失败')
+  })
+
+  it('asks nothing for a report without a point, and shows no 0 that was not read', async () => {
     const tab = mountTab('waterTable')
     tab.findComponent(PointFilterStub).vm.$emit('searchChange', { startTime: '', endTime: '' })
     await flushPromises()
     expect(tab.findComponent(DeepPitCurveChart).exists()).toBe(false)
-    expect(boxes(tab)).toEqual(['0(m)', '0(m)'])
+    expect(boxes(tab)).toEqual(['—(m)', '—(m)'])
   })
 })

@@ -22,8 +22,8 @@ export interface CurveData {
   min: number
 }
 
-/** A reply's data by the index of the chart it feeds. */
-export type ChartResult = [chart: number, data: CurveData | undefined]
+/** A reply's data by the index of the chart it feeds; null when the read failed. */
+export type ChartResult = [chart: number, data: CurveData | undefined | null]
 
 export interface ChartSpec {
   chartTitle: string
@@ -43,7 +43,8 @@ export interface CurveVariant {
   load: (query: CurveQuery, pointName: string) => Promise<ChartResult[]>[]
 }
 
-function fromComma(curve: CommaCurve | '' | undefined): CurveData | undefined {
+function fromComma(curve: CommaCurve | '' | undefined): CurveData | undefined | null {
+  if (curve === '') return null
   if (!curve) return undefined
   return { name: curve.pointName, ...readCommaCurve(curve) }
 }
@@ -87,7 +88,8 @@ export const curveVariants: Record<CurveKind, CurveVariant> = {
     charts: [chart('温度（℃）', 'temperatureChart', '℃', '温度', true), chart('湿度（%RH）', 'humidityChart', '%RH', '湿度', true)],
     load: (query, pointName) => [
       temperatureHumidityApi.getCurveData(query).then((r): ChartResult[] => {
-        if (!r || r.temperature.length === 0) return [[0, undefined], [1, undefined]]
+        if (!r) return [[0, null], [1, null]]
+        if (r.temperature.length === 0) return [[0, undefined], [1, undefined]]
         return [
           [0, { name: pointName, categories: r.time, values: r.temperature, ...extremes(r.temperature) }],
           [1, { name: pointName, categories: r.time, values: r.humidity, ...extremes(r.humidity) }],

@@ -13,6 +13,8 @@ export interface PointFilter {
   pointName: string
   startTime: string
   endTime: string
+  /** A level's read failed (only then present): the point is not known, the page says so. */
+  failed?: true
 }
 
 export type RangeKind = 'day' | 'week' | 'year' | 'fiveYears'
@@ -66,13 +68,21 @@ export function createPointCascade(options: CascadeOptions) {
     end: '',
     startTime: '',
     endTime: '',
+    /** A level's read failed: the filter says so and offers to start again. */
+    failed: false,
   })
   // Replies to requests that a later choice has overtaken are dropped, level by level.
   const serial = { structures: 0, groups: 0, points: 0 }
 
   function emit() {
     const point = state.points.chosen
-    options.emit({ pointId: point ? point.id : '-1', pointName: point?.pointName ?? '', startTime: state.startTime, endTime: state.endTime })
+    options.emit({
+      pointId: point ? point.id : '-1',
+      pointName: point?.pointName ?? '',
+      startTime: state.startTime,
+      endTime: state.endTime,
+      ...(state.failed ? { failed: true as const } : {}),
+    })
   }
 
   function clear(from: 'structures' | 'groups' | 'points') {
@@ -80,12 +90,20 @@ export function createPointCascade(options: CascadeOptions) {
     for (const name of order.slice(order.indexOf(from))) Object.assign(state[name], level())
   }
 
+  /** Whether a level's reply was a failed read; it stays said until the filter starts again. */
+  function failedRead(reply: unknown): boolean {
+    if (reply === '') state.failed = true
+    return reply === ''
+  }
+
   async function start() {
+    state.failed = false
     state.sections.list = [{ id: '', name: '全部' }]
     state.sections.index = -1
     const asked = api.getSections(options.projectId)
     applyRange('day')
     const sections = await asked
+    failedRead(sections)
     if (sections && sections.length) state.sections.list = [{ id: '', name: '全部' }, ...sections]
     chooseSection(0)
   }
@@ -103,7 +121,7 @@ export function createPointCascade(options: CascadeOptions) {
     serial.points++
     const structures = await api.structureList({ sectionId: state.sections.chosen?.id ?? '' })
     if (mine !== serial.structures) return
-    if (!structures || structures.length === 0) {
+    if (failedRead(structures) || !structures || structures.length === 0) {
       clear('structures')
       return emit()
     }
@@ -130,7 +148,7 @@ export function createPointCascade(options: CascadeOptions) {
     serial.points++
     const groups = await api.groupList({ structureId: state.structures.chosen?.id ?? '', detectionType: options.detectionType })
     if (mine !== serial.groups) return
-    if (!groups || groups.length === 0) {
+    if (failedRead(groups) || !groups || groups.length === 0) {
       clear('groups')
       return emit()
     }
@@ -149,7 +167,7 @@ export function createPointCascade(options: CascadeOptions) {
     const mine = ++serial.points
     const points = await api.pointList({ groupId: state.groups.chosen?.id ?? '' })
     if (mine !== serial.points) return
-    if (!points || points.length === 0) {
+    if (failedRead(points) || !points || points.length === 0) {
       clear('points')
       return emit()
     }

@@ -1,0 +1,276 @@
+import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test'
+import { injectFault, type Fault } from './support'
+import { chunks, demoSession, registeredRoutes } from './walk'
+
+type StorageState = Awaited<ReturnType<typeof demoSession>>
+
+/** The failing replies a read must never take for an answer. */
+const FAILING: readonly Fault[] = ['html500', 'nullList', 'emptyRecord', 'offline']
+
+// One sign-in per worker, one app start per part: each case opens its page from the home tab and goes back.
+const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
+  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
+    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
+  session: [
+    async ({ browser }, use, info) =>
+      use(
+        await demoSession(browser, {
+          baseURL: String(info.project.use.baseURL),
+          viewport: info.project.use.viewport,
+          locale: info.project.use.locale,
+        }),
+      ),
+    { scope: 'worker' },
+  ],
+})
+
+const TAB_ROUTES = ['/index/index', '/addressBook/index', '/user/index']
+/**
+ * Pages whose reads are no page's answer: the start page moves on by itself, the sign-in screens end the
+ * session, and the update screen's check is another rule's.
+ */
+const LEFT_OUT = new Set(['/splash/index', '/login/index', '/index/index', '/update/index'])
+const routes = registeredRoutes().filter((route) => !LEFT_OUT.has(route.path))
+
+/**
+ * Pages that still take a failed read for an answer, or that no list host carries yet: each is to be
+ * mended and taken off this list. The walk holds every other page, and these keep running, so a page that
+ * starts to fail otherwise (a crash, a page that does not open) still shows.
+ */
+const NOT_YET = new Set([
+  // the contract bars end without a report when their contract list fails, so the list never hears of it
+  '/changeManagement/alterNotice/index',
+  '/changeManagement/splitAlterApply/index',
+  '/changeManagement/splitAlterOrder/index',
+  '/constructionMeasure/decompositionMeasure/index',
+  '/constructionMeasure/paymentCertificate/index',
+  '/constructionMeasure/termsMeasure/index',
+  // pages whose reads the shared pieces do not carry yet
+  '/announcement/index',
+  '/drawing/drawing',
+  '/demo/index',
+  '/takePhotos/index',
+  '/progressAnalysis/index',
+  '/thirdPartyMonitoring/index',
+  '/helmetdetec/index',
+  '/signIn/regulatorsAttendance',
+  '/realNameLabor/laborAttendance/record/index',
+  '/laboratory/betonrecord/detail/index',
+  '/laboratory/cementrecord/detail/index',
+  '/laboratory/rebarrecord/detail/index',
+  '/laboratory/sample/rebar/modify',
+  '/laboratory/sample/beton/model',
+  '/laboratory/sample/cement/model',
+  '/gfz/realTime/config/model',
+  '/appLogin/regist/index',
+  '/appLogin/weakpassword/index',
+  '/addressBook/index',
+  // the record pages of the reply forms
+  '/inspection/affirm',
+  '/emergencyRespond/detail/affirm',
+  '/smwDailySummary/detail/affirm',
+  '/smwDensityInspection/detail/affirm',
+  // the first tab is a placeholder that reads nothing ("暂无数据" by design); the curves are held by their own pages
+  '/deepPitMonitoring/index',
+  // records behind a list's first row
+  '/altermanagement/index → its first record',
+  '/processInspection/index → its first record',
+  '/leaveApply/myLeaveApply → its first record',
+  '/smwpiledriverinspection/index → its first record',
+  '/sysMessage/sysMessage → its first record',
+])
+const held = (found: string) => !NOT_YET.has(found.slice(0, found.search(/ (html500|nullList|emptyRecord|offline)[: ]/)))
+
+/** The renewal has its own rule (a failed renewal signs out); every other read of the page fails. */
+const pagesOwn = (path: string) => path !== '/refreshToken'
+
+/**
+ * The lists whose first row opens a record: the record's reads fail once the list has come. `row` is the
+ * first row's control.
+ */
+const LISTS: { path: string; row?: string }[] = [
+  { path: '/inspection/qualityInspection' },
+  { path: '/inspection/safetyInspection' },
+  { path: '/inspection/question' },
+  { path: '/processInspection/index' },
+  { path: '/warningMessage/index' },
+  { path: '/altermanagement/index' },
+  { path: '/emergencyRespond/index' },
+  { path: '/smwDailySummary/index' },
+  { path: '/smwDensityInspection/index' },
+  { path: '/smwpiledriverinspection/index' },
+  { path: '/processGuidance/processGuidance' },
+  { path: '/laborTeamEquipment/index' },
+  { path: '/emergencyPlan/index' },
+  { path: '/sysMessage/sysMessage' },
+  { path: '/leaveApply/myLeaveApply' },
+]
+const FIRST_ROW =
+  '.qb-page:visible .tumo-pull-scroll [role="button"]:not(.tumo-pull-scroll__top), .qb-page:visible .tumo-pull-scroll .van-cell--clickable'
+
+/** Keeps every toast's text, so a message that has gone again still counts. */
+function recordToasts() {
+  const seen: string[] = []
+  ;(window as unknown as { __toasts: string[] }).__toasts = seen
+  const keep = () => {
+    for (const toast of Array.from(document.querySelectorAll('.van-toast'))) {
+      const text = (toast.textContent ?? '').trim()
+      if (text && !seen.includes(text)) seen.push(text)
+    }
+  }
+  new MutationObserver(keep).observe(document.documentElement, { childList: true, subtree: true, characterData: true })
+}
+
+/** What the page on top says after the fault: a failure (toast or on the page), an empty text, a zero. */
+function whatIsSaid() {
+  const toasts = (window as unknown as { __toasts?: string[] }).__toasts ?? []
+  const visible = (el: Element) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed'
+  // on the screen: a pager's other tabs lie beside it, out of view
+  const inView = (el: Element) => {
+    const box = el.getBoundingClientRect()
+    return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight
+  }
+  const pages = Array.from(document.querySelectorAll('.qb-page')).filter(visible)
+  const shown = pages.at(-1) as HTMLElement | undefined
+  const text = shown?.innerText ?? ''
+  const dialogs = Array.from(document.querySelectorAll('.van-dialog, .van-popup')).filter(visible).map((el) => (el as HTMLElement).innerText)
+  const failure = /失败|异常|出错|错误|重试|重新加载/
+  const zeros: string[] = []
+  if (shown)
+    for (const el of Array.from(shown.querySelectorAll('*'))) {
+      if (el.children.length || !visible(el) || !inView(el)) continue
+      const leaf = (el.textContent ?? '').trim()
+      if (/^0(\.0+)?\s*(\(?[a-zA-Z%]+\)?|个|次|人|台|条|天|项|根|米|方)?$/.test(leaf)) zeros.push(leaf)
+    }
+  return {
+    said: [...toasts, text, ...dialogs].some((t) => failure.test(t)),
+    empty: Array.from(shown?.querySelectorAll('*') ?? []).some(
+      (el) => !el.children.length && (el.textContent ?? '').includes('暂无数据') && visible(el) && inView(el),
+    ),
+    zeros,
+    toasts,
+  }
+}
+
+/** Waits until the page's requests have stopped meeting the fault for a while. */
+async function settle(page: Page, hits: string[]) {
+  let count = -1
+  for (let round = 0; round < 20 && count !== hits.length; round++) {
+    count = hits.length
+    await page.waitForTimeout(round === 0 ? 900 : 500)
+  }
+}
+
+async function go(page: Page, path: string) {
+  return page.evaluate(
+    async ({ path, tab }) => {
+      const host = document.querySelector('#app') as
+        | (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } })
+        | null
+      const router = host?.__vue_app__?.config.globalProperties.$Router as
+        | { push(p: string): Promise<unknown>; switchTab(p: string): Promise<unknown>; pop(n?: number): void }
+        | undefined
+      if (!router) return 'no router'
+      try {
+        if (path === '') router.pop(1)
+        else if (tab) await router.switchTab(path)
+        else await router.push(path)
+        return 'ok'
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error)
+      }
+    },
+    { path, tab: TAB_ROUTES.includes(path) },
+  )
+}
+
+/** Back to the home tab, with nothing failing, for the next case. */
+async function home(page: Page, from: string) {
+  if (TAB_ROUTES.includes(from)) await go(page, '/index/index')
+  for (let i = 0; i < 3 && !/\/index\/index$/.test(page.url()); i++) {
+    await go(page, '')
+    await page.waitForTimeout(200)
+  }
+  if (!/\/index\/index$/.test(page.url())) {
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/index\/index$/)
+  }
+}
+
+async function startApp(page: Page) {
+  await page.addInitScript(recordToasts)
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/index\/index$/)
+  await expect(page.getByText('公告信息').first()).toBeVisible()
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+}
+
+/** One case: the fault in place, `open` brings the page up, and the page must say what became of its read. */
+async function failedRead(page: Page, label: string, fault: Fault, open: () => Promise<unknown>): Promise<string | undefined> {
+  await page.evaluate(() => ((window as unknown as { __toasts: string[] }).__toasts.length = 0))
+  const injected = await injectFault(page, fault, pagesOwn)
+  try {
+    const opened = await open()
+    if (typeof opened === 'string' && opened !== 'ok') return `${label}: does not open: ${opened}`
+    await settle(page, injected.hits)
+    if (injected.hits.length === 0) return undefined // the page asks nothing
+    const seen = await page.evaluate(whatIsSaid)
+    const faults: string[] = []
+    if (!seen.said) faults.push('says nothing')
+    if (seen.empty) faults.push('shows 暂无数据')
+    if (seen.zeros.length) faults.push(`shows ${seen.zeros.slice(0, 3).join(', ')}`)
+    return faults.length ? `${label} ${fault}: ${faults.join('; ')}` : undefined
+  } finally {
+    await injected.remove()
+  }
+}
+
+const PARTS = 8
+
+test.describe('a failed read is said where its answer would stand', () => {
+  let from = 1
+  for (const part of chunks(routes, PARTS)) {
+    const title = `pages ${from}–${from + part.length - 1}: ${part[0]!.path} …`
+    from += part.length
+    walk(title, async ({ browser, session, pageOptions }) => {
+      test.setTimeout(60_000 + part.length * FAILING.length * 6_000)
+      const context = await browser.newContext({ ...pageOptions, storageState: session })
+      const page = await context.newPage()
+      await startApp(page)
+      const found: string[] = []
+      for (const { path } of part) {
+        for (const fault of FAILING) {
+          const fault_ = await failedRead(page, path, fault, () => go(page, path)).catch(
+            (error: unknown) => `${path} ${fault}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+          )
+          if (fault_) found.push(fault_)
+          await home(page, path)
+        }
+      }
+      await context.close()
+      expect(found.filter(held)).toEqual([])
+    })
+  }
+})
+
+walk('the record behind each list’s first row says its failed read', async ({ browser, session, pageOptions }) => {
+  test.setTimeout(60_000 + LISTS.length * FAILING.length * 6_000)
+  const context = await browser.newContext({ ...pageOptions, storageState: session })
+  const page = await context.newPage()
+  await startApp(page)
+  const found: string[] = []
+  for (const { path, row = FIRST_ROW } of LISTS) {
+    for (const fault of FAILING) {
+      const outcome = await (async () => {
+        expect(await go(page, path)).toBe('ok')
+        const first = page.locator(row).first()
+        await expect(first, `${path}: its first row`).toBeVisible()
+        return failedRead(page, `${path} → its first record`, fault, () => first.click())
+      })().catch((error: unknown) => `${path} ${fault}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+      if (outcome) found.push(outcome)
+      await home(page, path)
+    }
+  }
+  await context.close()
+  expect(found.filter(held)).toEqual([])
+})

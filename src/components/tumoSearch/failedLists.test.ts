@@ -1,0 +1,69 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { storage } from '@/platform/storage'
+import { recordUi } from '@/platform/ui.double'
+import { $cache } from '@/common/cache'
+import { holdRequests } from '@/test/heldHttp'
+import TumoSearch from './tumoSearch.vue'
+
+let http: ReturnType<typeof holdRequests>
+let ui: ReturnType<typeof recordUi>
+beforeEach(() => {
+  http = holdRequests()
+  ui = recordUi()
+  storage.set('projectId', '10')
+  $cache.set('mp-projId', '8801')
+})
+afterEach(() => {
+  http.restore()
+  ui.restore()
+})
+
+const SECTIONS = '/m/10/sections'
+const CONTRACTS = '/uniapp/contractPerm/listContract'
+
+async function bar(props: Record<string, unknown>) {
+  const view = mount(TumoSearch, { props: { searchDefaultShow: true, ...props } })
+  await flushPromises()
+  return view
+}
+
+describe('a filter list whose read failed', () => {
+  it.each([
+    { reply: 'a 500', answer: (h: typeof http) => h.last(SECTIONS).fail(500) },
+    { reply: '[null]', answer: (h: typeof http) => h.last(SECTIONS).answer([null]) },
+    { reply: '{}', answer: (h: typeof http) => h.last(SECTIONS).answer({}) },
+  ])('says so on its row and as a toast ($reply), and a tap asks again', async ({ answer }) => {
+    const view = await bar({ sectionShow: true })
+    await answer(http)
+    await flushPromises()
+    expect(view.text()).toContain('所属标段加载失败，点击重试')
+    expect(ui.toasts.map((t) => t.title)).toContain('所属标段加载失败')
+    await view.find('.search-row__failed').trigger('click')
+    await http.last(SECTIONS).answer([{ id: '101', name: 'SG1标段' }])
+    await flushPromises()
+    expect(http.to(SECTIONS)).toHaveLength(2)
+    expect(view.text()).not.toContain('加载失败')
+  })
+
+  it('an empty answer that came is no failure', async () => {
+    const view = await bar({ sectionShow: true })
+    await http.last(SECTIONS).answer([])
+    await flushPromises()
+    expect(view.text()).not.toContain('加载失败')
+    expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    { reply: 'a 500', answer: (h: typeof http) => h.last(CONTRACTS).fail(500), toast: '施工合同加载失败', failed: true },
+    { reply: '{}', answer: (h: typeof http) => h.last(CONTRACTS).answer({}), toast: '施工合同加载失败', failed: true },
+    { reply: 'none', answer: (h: typeof http) => h.last(CONTRACTS).answer({ status: 'success', data: [] }), toast: '没有您有权限的合同', failed: false },
+  ])('contracts: $reply says $toast', async ({ answer, toast, failed }) => {
+    const view = await bar({ contractShow: true })
+    await http.last(SECTIONS).answer([])
+    await flushPromises()
+    await answer(http)
+    await flushPromises()
+    expect(ui.toasts.map((t) => t.title)).toContain(toast)
+    expect(view.text().includes('施工合同加载失败，点击重试')).toBe(failed)
+  })
+})
