@@ -230,6 +230,8 @@ function gaugeOption(config: ChartConfig): ChartOption {
   return {
     series: [
       {
+        // the same series at every update, so the needle moves on from its last reading
+        id: 'gauge',
         type: 'gauge',
         min,
         max,
@@ -248,7 +250,8 @@ function gaugeOption(config: ChartConfig): ChartOption {
         axisLabel: { show: config.dataLabel ?? true, distance: width + 4, fontSize: fontSize(config), color: 'inherit' },
         pointer: { width: width * 0.8, itemStyle: { color: g.pointerColor ?? 'auto' } },
         anchor: { show: false },
-        title: centreText(config.subtitle, fontSize(config), 15, '#666666'),
+        // the name stands on the dial's ground, so a needle passing under it never hides it
+        title: { ...centreText(config.subtitle, fontSize(config), 15, '#666666'), backgroundColor: config.background ?? '#FFFFFF', padding: [1, 2] },
         detail: { ...centreText(title, fontSize(config) + 4, 45, '#555555'), formatter: () => title?.name ?? '' },
         data: [{ value: min + fraction * (max - min), name: config.subtitle?.name ?? series?.name ?? '' }],
       },
@@ -267,6 +270,7 @@ function ringOption(config: ChartConfig): ChartOption {
   return {
     series: [
       {
+        id: 'ring',
         type: 'gauge',
         min: 0,
         max: 1,
