@@ -338,6 +338,10 @@ function axisOption(config: ChartConfig, context: BuildContext): ChartOption {
   const titleSpace = yAxes.some((a) => a.title) ? size + 8 : 0
   const barWidth = column ? columnWidth(config, context) : undefined
   const meter = column && config.column?.type === 'meter'
+  // Side by side, a category's columns and the gaps between them never take more than 80 % of its band, so
+  // the last group stays inside the drawing whatever width was asked for.
+  const sideBySide = meter ? 1 : Math.max(1, config.series.length)
+  const barMaxWidth = column ? `${Math.floor((80 / (sideBySide + (sideBySide - 1) * 0.2)) * 10) / 10}%` : undefined
 
   const series = config.series.map((s, i): LineSeriesOption | BarSeriesOption => {
     const color = colorOf(config, s, i)
@@ -358,7 +362,7 @@ function axisOption(config: ChartConfig, context: BuildContext): ChartOption {
         label,
       }
     }
-    const bar: BarSeriesOption = { type: 'bar', name: s.name, yAxisIndex, data, barWidth, itemStyle: { color }, label, barGap: '20%' }
+    const bar: BarSeriesOption = { type: 'bar', name: s.name, yAxisIndex, data, barWidth, barMaxWidth, itemStyle: { color }, label, barGap: '20%' }
     if (meter && i === 0) bar.itemStyle = { color: config.column?.meterFill ?? '#E5FDC3', borderColor: color, borderWidth: config.column?.meterBorder ?? 1 }
     if (meter && i > 0) bar.barGap = '-100%' // drawn inside the frame of the first series
     return bar

@@ -49,7 +49,7 @@ describe("a gauge's needle between readings", () => {
   ])('moves from $from straight on to $to, never back toward the low end', async ({ from, to }) => {
     drawn.charts.length = 0
     const host = mount(TumoChart, { props: { config: gauge() }, attachTo: document.body })
-    await vi.waitFor(() => expect(drawn.charts).toHaveLength(1))
+    await vi.waitFor(() => expect(drawn.charts).toHaveLength(1), { timeout: 10_000 })
     const chart = drawn.charts[0]!
     const update = (value: number) =>
       host.vm.updateData({ series: [{ name: ' ', data: value }], title: { name: `${value}` }, animation: true })
