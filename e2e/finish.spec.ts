@@ -33,9 +33,9 @@ async function opened(page: Page, path: string) {
  */
 function textsUnderButton(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const host = [...document.querySelectorAll<HTMLElement>('.qb-page')].find((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
+    const host = Array.from(document.querySelectorAll<HTMLElement>('.qb-page')).find((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
     // the button in view (a page of sliding panes holds one per pane)
-    const fab = [...(host?.querySelectorAll<HTMLElement>('.tumo-fab') ?? [])].find((el) => {
+    const fab = Array.from(host?.querySelectorAll<HTMLElement>('.tumo-fab') ?? []).find((el) => {
       const r = el.getBoundingClientRect()
       return r.left >= 0 && r.right <= innerWidth
     })
@@ -62,7 +62,7 @@ function textsUnderButton(page: Page): Promise<string[]> {
       }
       const range = document.createRange()
       range.selectNodeContents(node)
-      for (const rect of range.getClientRects()) {
+      for (const rect of Array.from(range.getClientRects())) {
         if (rect.width === 0 || rect.height === 0) continue
         const seen = new DOMRect(
           Math.max(rect.left, clip.left),
@@ -80,13 +80,26 @@ function textsUnderButton(page: Page): Promise<string[]> {
 /** Scrolls every scroller of the shown page down by `by` px (or to its end). */
 async function scrollPage(page: Page, by: number | 'end') {
   await page.evaluate((by) => {
-    for (const el of document.querySelectorAll<HTMLElement>('.qb-page, .qb-page *')) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.qb-page, .qb-page *'))) {
       const style = getComputedStyle(el)
       if (el.scrollHeight <= el.clientHeight + 1 || !/(auto|scroll)/.test(style.overflowY)) continue
       el.scrollTop = by === 'end' ? el.scrollHeight : el.scrollTop + by
     }
   }, by)
   await page.waitForTimeout(400)
+}
+
+/** Waits until the shown page has drawn its rows: its text stays the same for half a second. */
+async function settled(page: Page) {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = await shown(page).innerText()
+      const same = now === last
+      last = now
+      return same
+    }, { intervals: [500], timeout: 10_000 })
+    .toBe(true)
 }
 
 const openFirst = (selector: string) => async (page: Page) => {
@@ -126,7 +139,7 @@ signedIn.describe('the floating button hides nothing a user reads', () => {
       await then?.(page)
       await expect(shown(page).locator('.tumo-fab').first()).toBeVisible()
       await page.waitForLoadState('networkidle', { timeout: 4_000 }).catch(() => undefined)
-      await page.waitForTimeout(600)
+      await settled(page)
       expect(await textsUnderButton(page), 'at the top').toEqual([])
       await scrollPage(page, 300)
       expect(await textsUnderButton(page), 'part way').toEqual([])
