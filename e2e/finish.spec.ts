@@ -223,3 +223,31 @@ signedIn('the labour clock-in says on the page that the position was refused, no
   expect(logged.filter((text) => !text.startsWith('Service Worker registration blocked'))).toEqual([])
   await context.close()
 })
+
+signedIn('a long bar title wraps between words and keeps room inside the bar', async ({ browser, session, pageOptions }) => {
+  const context = await browser.newContext({ ...pageOptions, storageState: session })
+  const page = await context.newPage()
+  await opened(page, '/smw/index')
+  await shown(page).locator('.rig-card', { hasText: 'SMW-06 水泥搅拌桩机' }).click()
+  const title = shown(page).locator('.tumo-nav-bar__text')
+  await expect(title).toHaveText('SMW-06 水泥搅拌桩机在线一览详情')
+  // the title's characters grouped by the line they stand on
+  const lines = await title.evaluate((el) => {
+    const text = el.firstChild!
+    const byTop = new Map<number, string>()
+    for (let i = 0; i < (text.textContent ?? '').length; i++) {
+      const range = document.createRange()
+      range.setStart(text, i)
+      range.setEnd(text, i + 1)
+      const top = Math.round(range.getBoundingClientRect().top)
+      byTop.set(top, (byTop.get(top) ?? '') + text.textContent![i])
+    }
+    return [...byTop.entries()].sort(([a], [b]) => a - b).map(([, line]) => line.trim())
+  })
+  expect(lines).toEqual(['SMW-06', '水泥搅拌桩机在线一览详情'])
+  const bar = (await shown(page).locator('.van-nav-bar__content').boundingBox())!
+  const box = (await title.boundingBox())!
+  expect(box.y - bar.y).toBeGreaterThanOrEqual(3)
+  expect(bar.y + bar.height - (box.y + box.height)).toBeGreaterThanOrEqual(3)
+  await context.close()
+})
