@@ -50,6 +50,7 @@ declare module 'vue' {
     TumoPicker: typeof import('./src/components/TumoPicker/TumoPicker.vue')['default']
     TumoPullScroll: typeof import('./src/components/tumoPullScroll/tumoPullScroll.vue')['default']
     TumoScrollView: typeof import('./src/components/tumoScrollView/tumoScrollView.vue')['default']
+    TumoScrollX: typeof import('./src/components/tumoScrollX/tumoScrollX.vue')['default']
     TumoSearch: typeof import('./src/components/tumoSearch/tumoSearch.vue')['default']
     TumoSearch2: typeof import('./src/components/tumoSearch2/tumoSearch2.vue')['default']
     TumoSectionRow: typeof import('./src/components/tumoFormRow/tumoSectionRow.vue')['default']

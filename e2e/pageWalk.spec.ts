@@ -26,18 +26,46 @@ const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: Stor
 const routes = registeredRoutes().filter((route) => route.path !== '/splash/index')
 const PARTS = 12
 
-/** Opens the route alone and gives the requests it sent again within a second. */
+/** The test browser's own notice that it keeps service workers out, not the app's. */
+const HARNESS_NOTICE = /^Service Worker registration blocked by Playwright/
+
+/**
+ * Pages that, opened without their record, still ask the server for it with an empty id; the browser logs
+ * the server's refusal of that request. Only that line is let pass, and only on these pages.
+ */
+const ASKS_WITH_EMPTY_ID = new Set([
+  '/smwDailySummary/detail/affirm',
+  '/smwDensityInspection/detail/affirm',
+  '/realNameLabor/roster/personnel/index',
+  '/inspection/affirm',
+  '/emergencyRespond/detail/affirm',
+  '/emergencyPlan/detail/index',
+  '/emergencyPlan/equipment/index',
+])
+const REFUSED_REQUEST = /^Failed to load resource: the server responded with a status of 4\d\d/
+
+/** Opens the route alone and gives the requests it sent again within a second, and what it logged as an error or warning. */
 async function openedAlone(page: Page, path: string) {
   const requests = watchRequests(page)
+  const logged: string[] = []
+  page.on('console', (message) => {
+    const kind = message.type()
+    const text = message.text()
+    if ((kind !== 'error' && kind !== 'warning') || HARNESS_NOTICE.test(text)) return
+    if (ASKS_WITH_EMPTY_ID.has(path) && REFUSED_REQUEST.test(text)) return
+    // the address without its query, which carries the access token
+    logged.push(`${kind}: ${text} (${message.location().url.split('?')[0]})`)
+  })
+  page.on('pageerror', (error) => logged.push(`uncaught: ${error.message}`))
   await openRouteAlone(page, path, () => requests.start())
   await expectShowsWhereItIs(page, path)
   // Let the page's first loads and what follows from their answers go out.
   await page.waitForLoadState('networkidle', { timeout: 4_000 }).catch(() => undefined)
   await page.waitForTimeout(1200)
-  return requests.repeated()
+  return { repeated: requests.repeated(), logged }
 }
 
-test.describe('every registered page opens alone and asks each thing once', () => {
+test.describe('every registered page opens alone, asks each thing once and keeps the console clean', () => {
   let from = 1
   for (const part of chunks(routes, PARTS)) {
     const title = `pages ${from}–${from + part.length - 1}: ${part[0]!.path} …`
@@ -49,8 +77,9 @@ test.describe('every registered page opens alone and asks each thing once', () =
         await test.step(path, async () => {
           const context = await browser.newContext({ ...pageOptions, storageState: session })
           try {
-            const repeated = await openedAlone(await context.newPage(), path)
+            const { repeated, logged } = await openedAlone(await context.newPage(), path)
             if (repeated.length) faults.push(`${path} sent again: ${[...new Set(repeated)].join(' | ')}`)
+            if (logged.length) faults.push(`${path} logged: ${[...new Set(logged)].join(' | ')}`)
           } catch (error) {
             faults.push(`${path}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
           } finally {

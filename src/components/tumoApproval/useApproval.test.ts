@@ -194,6 +194,8 @@ describe('reporting a document', () => {
     await popup.save()
     sent.restore()
     expect(screen.toasts.map((t) => t.title)).toEqual(['数据上报成功'])
+    // a plain text toast, as every other toast of the popup
+    expect(screen.toasts[0]!.icon).toBe('none')
     expect(screen.loading[0]).toEqual({ title: '数据上传中...', mask: true })
     expect(session.backRefresh).toHaveBeenCalledTimes(1)
   })

@@ -233,7 +233,7 @@ export function useApproval(source: () => { item?: FlowBizItem; bizCode: string;
       const reply = await flowApi.batchSaveApprove({ requestBody: JSON.stringify(flowForm) })
       if (reply && reply.data !== undefined) {
         $Loading(false)
-        $Toast(chosen === 'startFlow' ? '数据上报成功' : '数据审批成功', true)
+        $Toast(chosen === 'startFlow' ? '数据上报成功' : '数据审批成功')
         await $delay()
         $backRefresh(getCurrentPages())
         return

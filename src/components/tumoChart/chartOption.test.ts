@@ -110,6 +110,16 @@ describe('columns', () => {
     expect(build(column({ column: { widthRatio: 0.45 } })).series[0].barWidth).toBeCloseTo((0.45 * 375) / 10)
   })
 
+  it.each([
+    { columns: 1, share: '80%' },
+    { columns: 2, share: '36.3%' },
+    { columns: 3, share: '23.5%' },
+  ])('keeps $columns columns side by side within their category, each at most $share of it', ({ columns, share }) => {
+    const series = Array.from({ length: columns }, (_, i) => ({ name: `s${i}`, data: [1, 2, 3] }))
+    const option = build(column({ categories: teams.slice(0, 3), series, column: { type: 'group', widthRatio: 0.45 } }))
+    for (const s of option.series) expect(s.barMaxWidth).toBe(share)
+  })
+
   it('shows itemCount categories at once, starting at the left, with the scroll bar colours', () => {
     const option = build(column({ xAxis: { itemCount: 5, scrollBar: { track: '#F7F7FF', bar: '#DEE7F7' } } }))
     expect(option.dataZoom[0]).toMatchObject({ startValue: 0, endValue: 4, show: true, backgroundColor: '#F7F7FF', fillerColor: '#DEE7F7' })

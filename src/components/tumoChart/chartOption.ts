@@ -230,6 +230,8 @@ function gaugeOption(config: ChartConfig): ChartOption {
   return {
     series: [
       {
+        // the same series at every update, so the needle moves on from its last reading
+        id: 'gauge',
         type: 'gauge',
         min,
         max,
@@ -248,7 +250,8 @@ function gaugeOption(config: ChartConfig): ChartOption {
         axisLabel: { show: config.dataLabel ?? true, distance: width + 4, fontSize: fontSize(config), color: 'inherit' },
         pointer: { width: width * 0.8, itemStyle: { color: g.pointerColor ?? 'auto' } },
         anchor: { show: false },
-        title: centreText(config.subtitle, fontSize(config), 15, '#666666'),
+        // the name stands on the dial's ground, so a needle passing under it never hides it
+        title: { ...centreText(config.subtitle, fontSize(config), 15, '#666666'), backgroundColor: config.background ?? '#FFFFFF', padding: [1, 2] },
         detail: { ...centreText(title, fontSize(config) + 4, 45, '#555555'), formatter: () => title?.name ?? '' },
         data: [{ value: min + fraction * (max - min), name: config.subtitle?.name ?? series?.name ?? '' }],
       },
@@ -267,6 +270,7 @@ function ringOption(config: ChartConfig): ChartOption {
   return {
     series: [
       {
+        id: 'ring',
         type: 'gauge',
         min: 0,
         max: 1,
@@ -334,6 +338,10 @@ function axisOption(config: ChartConfig, context: BuildContext): ChartOption {
   const titleSpace = yAxes.some((a) => a.title) ? size + 8 : 0
   const barWidth = column ? columnWidth(config, context) : undefined
   const meter = column && config.column?.type === 'meter'
+  // Side by side, a category's columns and the gaps between them never take more than 80 % of its band, so
+  // the last group stays inside the drawing whatever width was asked for.
+  const sideBySide = meter ? 1 : Math.max(1, config.series.length)
+  const barMaxWidth = column ? `${Math.floor((80 / (sideBySide + (sideBySide - 1) * 0.2)) * 10) / 10}%` : undefined
 
   const series = config.series.map((s, i): LineSeriesOption | BarSeriesOption => {
     const color = colorOf(config, s, i)
@@ -354,7 +362,7 @@ function axisOption(config: ChartConfig, context: BuildContext): ChartOption {
         label,
       }
     }
-    const bar: BarSeriesOption = { type: 'bar', name: s.name, yAxisIndex, data, barWidth, itemStyle: { color }, label, barGap: '20%' }
+    const bar: BarSeriesOption = { type: 'bar', name: s.name, yAxisIndex, data, barWidth, barMaxWidth, itemStyle: { color }, label, barGap: '20%' }
     if (meter && i === 0) bar.itemStyle = { color: config.column?.meterFill ?? '#E5FDC3', borderColor: color, borderWidth: config.column?.meterBorder ?? 1 }
     if (meter && i > 0) bar.barGap = '-100%' // drawn inside the frame of the first series
     return bar

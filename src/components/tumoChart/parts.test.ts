@@ -1,5 +1,5 @@
 import { buildChartOption } from './chartOption'
-import { loadParts, missingParts, partsOf, type ChartPart } from './parts'
+import { installedOnly, loadParts, missingParts, partsOf, type ChartPart } from './parts'
 import type { ChartConfig } from './types'
 
 const series = [
@@ -30,5 +30,15 @@ describe('the parts of the drawing library a chart fetches', () => {
     expect(missingParts(['pie', 'gauge'])).toEqual(['pie', 'gauge'])
     await Promise.all([loadParts(['pie']), loadParts(['pie'])])
     expect(missingParts(['pie', 'gauge'])).toEqual(['gauge'])
+  })
+
+  it('names no component in the option before its part is in', async () => {
+    const option = () => installedOnly(buildChartOption({ type: 'pie', series, legend: false }, { width: 375 }))
+    // the home tab's pie: its hidden legend and its tooltip are not loaded, so the option leaves them out
+    expect(option()).not.toHaveProperty('legend')
+    expect(option()).not.toHaveProperty('tooltip')
+    await loadParts(['tooltip', 'legend'])
+    expect(option()).toHaveProperty('tooltip')
+    expect(option()).toHaveProperty('legend')
   })
 })

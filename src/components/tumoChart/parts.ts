@@ -40,6 +40,19 @@ export function partsOf(option: ChartOption): ChartPart[] {
   return [...parts]
 }
 
+/**
+ * The option without the components whose parts are not installed: a hidden legend is never loaded, and
+ * the tooltip loads with the first tip; the library would warn of a component it does not have.
+ */
+export function installedOnly(option: ChartOption): ChartOption {
+  const { legend, tooltip, ...rest } = option
+  return {
+    ...rest,
+    ...(legend !== undefined && installed.has('legend') ? { legend } : {}),
+    ...(tooltip !== undefined && installed.has('tooltip') ? { tooltip } : {}),
+  }
+}
+
 /** The parts of `parts` not installed yet. */
 export function missingParts(parts: ChartPart[]): ChartPart[] {
   return parts.filter((part) => !installed.has(part))

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import TumoSivrelTabs from './tumoSivrelTabs.vue'
 
@@ -120,5 +121,27 @@ describe('a new tab list', () => {
     await bar.setProps({ tabData: names.map((name) => ({ name })) })
     await vi.advanceTimersByTimeAsync(0)
     expect(underline(bar).attributes('style')).toContain('translateX(90px)')
+  })
+})
+
+describe('tabs beyond the edges of the strip', () => {
+  /** happy-dom lays nothing out: the strip's widths and scroll position are given here. */
+  function scrolled(strip: HTMLElement, { content, left }: { content: number; left: number }) {
+    Object.defineProperty(strip, 'clientWidth', { configurable: true, value: 375 })
+    Object.defineProperty(strip, 'scrollWidth', { configurable: true, value: content })
+    strip.scrollLeft = left
+    strip.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each([
+    { where: 'all tabs in view', content: 375, left: 0, cues: [] },
+    { where: 'the strip at its start', content: 450, left: 0, cues: ['has-after'] },
+    { where: 'the strip scrolled to the middle', content: 450, left: 40, cues: ['has-before', 'has-after'] },
+    { where: 'the strip at its end', content: 450, left: 75, cues: ['has-before'] },
+  ])('with $where the edges show $cues', async ({ content, left, cues }) => {
+    const { bar } = mountBar()
+    scrolled(bar.get('.tumo-sivrel-tabs__strip').element as HTMLElement, { content, left })
+    await nextTick()
+    expect(bar.classes().filter((c) => c.startsWith('has-'))).toEqual(cues)
   })
 })
