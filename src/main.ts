@@ -22,6 +22,8 @@ import { $api } from '@/api/index'
 import { $Loading, $Toast } from '@/common/toast'
 import { $throw } from '@/common/errlog'
 import { routeGuard } from '@/common/guard'
+import { installKeyActivation } from '@/common/keyboard'
+import '@/common/focusRing.css'
 import { appConfig, registeredPages } from '@/common/routes'
 import { appId } from '@/settings'
 import App from './App.vue'
@@ -99,6 +101,7 @@ async function start() {
     document.getElementById('qb-splash')?.remove()
     return
   }
+  installKeyActivation()
   startApp(App, [pinia, { install: installServices }])
   // The toast and dialog of the kit are not on the first screen: they load while the app is idle.
   afterFirstScreen(() => void loadUiKit())
