@@ -41,9 +41,11 @@ function keyboardFaults(): { targets: number; faults: string[] } {
     'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
   const NATIVE = 'a[href], button, input, select, textarea, summary'
   const ROLES = '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"], [role="treeitem"]'
-  // The kit's bar wraps its left and right slots in click handlers that nothing listens to; masks close
-  // their layer, which Esc does from the keyboard.
-  const NOT_TARGETS = '.van-nav-bar__left, .van-nav-bar__right, .van-overlay, [class*="mask"], .is-disabled, [class*="--disabled"]'
+  // A label's tap goes to its field, checked on its own. The kit's bar and field wrap their slots and icons in
+  // click handlers that nothing listens to; masks close
+  // their layer, which Esc does from the keyboard; a disabled control need not take focus.
+  const NOT_TARGETS =
+    'label, .van-nav-bar__left, .van-nav-bar__right, .van-field__left-icon, .van-field__right-icon, .van-overlay, [class*="mask"], :is(.is-disabled, [class*="--disabled"], [aria-disabled="true"]), :is(.is-disabled, [class*="--disabled"], [aria-disabled="true"]) *'
 
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect()
@@ -51,9 +53,14 @@ function keyboardFaults(): { targets: number; faults: string[] } {
     const style = getComputedStyle(el)
     return style.visibility !== 'hidden' && style.pointerEvents !== 'none' && Number(style.opacity) > 0
   }
+  // Vue keeps an element's listeners under a symbol of this name.
+  const listenersOf = (el: Element) => {
+    const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei')
+    return key ? ((el as unknown as Record<symbol, Record<string, { value?: unknown } | undefined>>)[key] ?? {}) : {}
+  }
   const clickable = (el: Element) => {
-    const listeners = (el as Element & { _vei?: Record<string, { value?: unknown } | undefined> })._vei
-    return typeof listeners?.onClick?.value === 'function' || el.hasAttribute('onclick') || el.matches(ROLES)
+    const listeners = listenersOf(el)
+    return typeof listeners.onClick?.value === 'function' || el.hasAttribute('onclick') || el.matches(ROLES)
   }
   const describe = (el: Element) => {
     const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
@@ -67,9 +74,9 @@ function keyboardFaults(): { targets: number; faults: string[] } {
     (el) => clickable(el) && !el.matches(NOT_TARGETS) && el.getAttribute('aria-disabled') !== 'true' && !el.matches(':disabled') && shown(el),
   )
   // A click on the document is stopped before any handler sees it: the check presses keys without effect.
-  let clicked: EventTarget | null = null
+  const caught: { target: EventTarget | null } = { target: null }
   const catchClick = (event: Event) => {
-    clicked = event.target
+    caught.target = event.target
     event.stopImmediatePropagation()
     event.preventDefault()
   }
@@ -92,9 +99,9 @@ function keyboardFaults(): { targets: number; faults: string[] } {
       if (!focusTarget.matches(NATIVE)) {
         let acted = false
         for (const key of ['Enter', ' ']) {
-          clicked = null
+          caught.target = null
           focusTarget.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
-          if (clicked && focusTarget.contains(clicked as Node)) acted = true
+          if (caught.target instanceof Node && focusTarget.contains(caught.target)) acted = true
         }
         if (!acted) faults.push(`no Enter or Space: ${describe(focusTarget)}`)
       }
@@ -237,8 +244,10 @@ test.describe('every page and the record behind its first row work from a keyboa
 })
 
 test('the sign-in page works from a keyboard', async ({ page }) => {
+  watchFlight(page)
   await page.goto('/')
   await expect(page).toHaveURL(/\/login\/index$/)
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   await settle(page)
   const faults: string[] = []
   await auditShown(page, '/login/index', faults)

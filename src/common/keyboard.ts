@@ -26,6 +26,12 @@ function onKeydown(event: KeyboardEvent) {
   if (event.key === 'Enter' && event.repeat) return
   const el = event.target
   if (!(el instanceof Element)) return
+  // A read-only field that stands for a picker (the kit's field inside a tappable row) opens it as a tap does.
+  if (el instanceof HTMLInputElement && el.readOnly && !el.disabled) {
+    event.preventDefault()
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }))
+    return
+  }
   const role = el.getAttribute('role')
   if (!role || !ACTIVATED_ROLES.has(role) || el.matches(NATIVE_CONTROL) || el.getAttribute('aria-disabled') === 'true')
     return
@@ -53,15 +59,25 @@ export const vTap: Directive<Element, boolean | undefined> = {
   updated: mark,
 }
 
+/** Elements whose role and tab stop this directive gave. */
+const marked = new WeakSet<Element>()
+
 function mark(el: Element, { value }: { value: boolean | undefined }) {
   installKeyActivation()
-  if (value === false) {
-    el.removeAttribute('tabindex')
-    if (el.getAttribute('role') === 'button') el.removeAttribute('role')
+  // A row around a field of its own (a picker over the kit's read-only field) leaves the field the control:
+  // a button around it would be a control inside a control.
+  const plain = value === false || !!el.querySelector('input, select, textarea')
+  if (plain) {
+    if (value === false || marked.has(el)) {
+      el.removeAttribute('tabindex')
+      if (el.getAttribute('role') === 'button') el.removeAttribute('role')
+    }
+    marked.delete(el)
     return
   }
   if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
+  marked.add(el)
 }
 
 const TAB_MOVES: Record<string, (index: number, count: number) => number> = {
