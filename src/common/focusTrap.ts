@@ -28,8 +28,10 @@ function focusables(box: HTMLElement): HTMLElement[] {
 }
 
 function onKeydown(event: KeyboardEvent) {
+  // A box taken away without its release (its host destroyed at once) holds nothing any more.
+  while (holds.length && !holds[holds.length - 1]!.box.isConnected) holds.pop()
   const hold = holds[holds.length - 1]
-  if (!hold || !hold.box.isConnected) return
+  if (!hold) return
   if (event.key === 'Escape') {
     event.preventDefault()
     event.stopPropagation()
