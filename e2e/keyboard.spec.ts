@@ -70,7 +70,7 @@ function keyboardFaults(): { targets: number; faults: string[] } {
 
   const faults: string[] = []
   const checked = new Set<Element>()
-  const targets = [...document.querySelectorAll('#app *')].filter(
+  const targets = Array.from(document.querySelectorAll('#app *')).filter(
     (el) => clickable(el) && !el.matches(NOT_TARGETS) && el.getAttribute('aria-disabled') !== 'true' && !el.matches(':disabled') && shown(el),
   )
   // A click on the document is stopped before any handler sees it: the check presses keys without effect.
@@ -88,7 +88,7 @@ function keyboardFaults(): { targets: number; faults: string[] } {
         el.matches('[role="tab"][tabindex="-1"]') && !!el.closest('[role="tablist"]')?.querySelector('[role="tab"][tabindex="0"]')
       const focusTarget = el.matches(FOCUSABLE) || rovingTab
         ? el
-        : [...el.querySelectorAll(FOCUSABLE)].find(shown) ?? null
+        : Array.from(el.querySelectorAll(FOCUSABLE)).find(shown) ?? null
       if (!(focusTarget instanceof HTMLElement || focusTarget instanceof SVGElement)) {
         faults.push(`not reachable by Tab: ${describe(el)}`)
         continue
@@ -101,7 +101,8 @@ function keyboardFaults(): { targets: number; faults: string[] } {
         for (const key of ['Enter', ' ']) {
           caught.target = null
           focusTarget.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
-          if (caught.target instanceof Node && focusTarget.contains(caught.target)) acted = true
+          const target = caught.target as EventTarget | null
+          if (target instanceof Node && focusTarget.contains(target)) acted = true
         }
         if (!acted) faults.push(`no Enter or Space: ${describe(focusTarget)}`)
       }

@@ -62,7 +62,7 @@ describe('v-tap', () => {
   })
 
   it('keeps a role of the host and opens on Enter', async () => {
-    const host = mount(defineComponent({ directives: { tap: vTap }, template: '<div v-tap role="link" @click="$emit(\'open\')">公告</div>', emits: ['open'] }), {
+    const host = mount(defineComponent({ directives: { tap: vTap }, emits: ['open'], template: '<div v-tap role="link" @click="$emit(\'open\')">公告</div>' }), {
       attachTo: document.body,
     })
     expect(host.attributes('role')).toBe('link')
