@@ -19,6 +19,8 @@ const ACTIVATED_ROLES = new Set([
 const NATIVE_CONTROL = 'button, a[href], input, select, textarea, summary, [contenteditable=""], [contenteditable="true"]'
 
 let installed = false
+/** Elements that `v-tap` made controls (a picture keeps its image role, and still opens on Enter). */
+const marked = new WeakSet<Element>()
 
 function onKeydown(event: KeyboardEvent) {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
@@ -33,8 +35,8 @@ function onKeydown(event: KeyboardEvent) {
     return
   }
   const role = el.getAttribute('role')
-  if (!role || !ACTIVATED_ROLES.has(role) || el.matches(NATIVE_CONTROL) || el.getAttribute('aria-disabled') === 'true')
-    return
+  const control = (role && ACTIVATED_ROLES.has(role)) || marked.has(el)
+  if (!control || el.matches(NATIVE_CONTROL) || el.getAttribute('aria-disabled') === 'true') return
   event.preventDefault() // Space would scroll the page
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }))
 }
@@ -58,9 +60,6 @@ export const vTap: Directive<Element, boolean | undefined> = {
   mounted: mark,
   updated: mark,
 }
-
-/** Elements whose role and tab stop this directive gave. */
-const marked = new WeakSet<Element>()
 
 function mark(el: Element, { value }: { value: boolean | undefined }) {
   installKeyActivation()
