@@ -24,6 +24,8 @@ import { $Loading, $Toast } from '@/common/toast'
 import { $throw } from '@/common/errlog'
 import { loadRsa } from '@/common/libraries'
 import { routeGuard } from '@/common/guard'
+import { installKeyActivation } from '@/common/keyboard'
+import '@/common/focusRing.css'
 import { appConfig, registeredPages } from '@/common/routes'
 import { appId } from '@/settings'
 import App from './App.vue'
@@ -97,6 +99,7 @@ async function start() {
     document.getElementById('qb-splash')?.remove()
     return
   }
+  installKeyActivation()
   startApp(App, [pinia, { install: installServices }])
   // The toast and dialog of the kit are not on the first screen: they load while the app is idle.
   afterFirstScreen(() => void loadUiKit(true))

@@ -4,6 +4,7 @@ import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './uiKit.css'
+import { holdFocus } from '@/common/focusTrap'
 import type { UiFacility } from './uiTypes'
 
 // The kit shows one toast at a time: a message shown over the loading overlay takes its place, and hiding
@@ -22,6 +23,14 @@ function nameShown(selector: string, name: string) {
       el.setAttribute('aria-label', name || '提示')
     }
   })
+}
+
+/** The shown dialog keeps the keyboard until it is answered; Esc is its cancel, or its only button. */
+function holdDialog(back: Element | null): (() => void) | undefined {
+  const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
+  if (!box) return undefined
+  const answer = () => box.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
+  return holdFocus(box, answer, back)
 }
 
 export const kitUi: UiFacility = {
@@ -47,13 +56,18 @@ export const kitUi: UiFacility = {
     closeToast()
   },
   async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#5677FC' }) {
+    const back = document.activeElement
+    let release: (() => void) | undefined
     try {
       const shown = showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor })
       nameShown('.van-dialog', title || content)
+      void nextTick(() => (release = holdDialog(back)))
       await shown
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
+    } finally {
+      release?.()
     }
   },
 }
