@@ -19,12 +19,17 @@ async function signInAs(page: Page, account: string, password: string) {
   await expect(page).toHaveURL(/\/index\/index$/)
 }
 
-/** From the home tab's menu into the labour menu. */
-async function openLaborMenu(page: Page) {
+/** The home tab's entry of the labour menu. */
+async function tapLaborEntry(page: Page) {
   await shown(page)
     .getByRole('button', { name: /实名制管理/ })
     .first()
     .click()
+}
+
+/** From the home tab's menu into the labour menu. */
+async function openLaborMenu(page: Page) {
+  await tapLaborEntry(page)
   await expect(title(page)).toHaveText('劳务实名制')
 }
 
@@ -381,7 +386,8 @@ faultTable(test, [
     name: 'labour menu teams',
     setup: signInAsDemo,
     paths: '/m/realNameLabor/getLaborTeamByPersonId',
-    act: openLaborMenu,
+    // A 401 to the menu's own read ends the opening on the sign-in page: the menu never shows.
+    act: (page, fault) => (fault === 'unauthorized' ? tapLaborEntry(page) : openLaborMenu(page)),
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
       // No labour team could be read: the registration refuses to add workers.
