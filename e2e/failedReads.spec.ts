@@ -1,30 +1,12 @@
-import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { injectFault, type Fault } from './support'
-import { chunks, demoSession, registeredRoutes } from './walk'
-
-type StorageState = Awaited<ReturnType<typeof demoSession>>
+import { chunks, registeredRoutes, TAB_ROUTES, walk } from './walk'
 
 /** The failing replies a read must never take for an answer. */
 const FAILING: readonly Fault[] = ['html500', 'nullList', 'emptyRecord', 'offline']
 
 // One sign-in per worker, one app start per part: each case opens its page from the home tab and goes back.
-const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
-  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
-    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
-  session: [
-    async ({ browser }, use, info) =>
-      use(
-        await demoSession(browser, {
-          baseURL: String(info.project.use.baseURL),
-          viewport: info.project.use.viewport,
-          locale: info.project.use.locale,
-        }),
-      ),
-    { scope: 'worker' },
-  ],
-})
 
-const TAB_ROUTES = ['/index/index', '/addressBook/index', '/user/index']
 /**
  * Pages whose reads are no page's answer: the start page moves on by itself, the sign-in screens end the
  * session, and the update screen's check is another rule's.

@@ -1,24 +1,7 @@
-import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test'
-import { demoSession, openRouteAlone } from './walk'
-
-type StorageState = Awaited<ReturnType<typeof demoSession>>
+import { expect, type Page } from '@playwright/test'
+import { openRouteAlone, walk } from './walk'
 
 // One sign-in per worker, each case in a fresh context of that session.
-const signedIn = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
-  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
-    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
-  session: [
-    async ({ browser }, use, info) =>
-      use(
-        await demoSession(browser, {
-          baseURL: String(info.project.use.baseURL),
-          viewport: info.project.use.viewport,
-          locale: info.project.use.locale,
-        }),
-      ),
-    { scope: 'worker' },
-  ],
-})
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 
@@ -130,9 +113,9 @@ const WITH_BUTTON: { page: string; path: string; then?: (page: Page) => Promise<
   },
 ]
 
-signedIn.describe('the floating button hides nothing a user reads', () => {
+walk.describe('the floating button hides nothing a user reads', () => {
   for (const { page: name, path, then } of WITH_BUTTON) {
-    signedIn(`${name}: at the top, part way and at the end`, async ({ browser, session, pageOptions }) => {
+    walk(`${name}: at the top, part way and at the end`, async ({ browser, session, pageOptions }) => {
       const context = await browser.newContext({ ...pageOptions, storageState: session })
       const page = await context.newPage()
       await opened(page, path)
@@ -150,13 +133,13 @@ signedIn.describe('the floating button hides nothing a user reads', () => {
   }
 })
 
-signedIn.describe('strips and tables show that there is more', () => {
+walk.describe('strips and tables show that there is more', () => {
   for (const { where, path, box, scroller } of [
     { where: 'the warning kinds', path: '/warningMessage/index', box: '.tumo-sivrel-tabs', scroller: '.tumo-sivrel-tabs__strip' },
     { where: 'the inspection kinds', path: '/specialInspection/index', box: '.tumo-sivrel-tabs', scroller: '.tumo-sivrel-tabs__strip' },
     { where: 'the third-party risk table', path: '/thirdPartyMonitoring/index', box: '.tumo-scroll-x', scroller: '.tumo-scroll-x__scroller' },
   ]) {
-    signedIn(`${where}: an arrow at the edge with more, at the other edge once scrolled`, async ({ browser, session, pageOptions }) => {
+    walk(`${where}: an arrow at the edge with more, at the other edge once scrolled`, async ({ browser, session, pageOptions }) => {
       const context = await browser.newContext({ ...pageOptions, storageState: session })
       const page = await context.newPage()
       await opened(page, path)
@@ -173,7 +156,7 @@ signedIn.describe('strips and tables show that there is more', () => {
   }
 })
 
-signedIn.describe('pages opened without their options look finished', () => {
+walk.describe('pages opened without their options look finished', () => {
   for (const { path, title, empty } of [
     { path: '/laborTeamEquipment/detail/model', title: '设备情况新增编辑', empty: false },
     { path: '/addressBook/personList/personList', title: '人员列表', empty: true },
@@ -181,7 +164,7 @@ signedIn.describe('pages opened without their options look finished', () => {
     { path: '/inspection/question', title: '巡检问题', empty: false },
     { path: '/signIn/regulatorsAttendanceInfo', title: '考勤监管详情', empty: true },
   ]) {
-    signedIn(`${path} is titled ${title}${empty ? ' and says 暂无数据' : ''}`, async ({ browser, session, pageOptions }) => {
+    walk(`${path} is titled ${title}${empty ? ' and says 暂无数据' : ''}`, async ({ browser, session, pageOptions }) => {
       const context = await browser.newContext({ ...pageOptions, storageState: session })
       const page = await context.newPage()
       await opened(page, path)
@@ -192,7 +175,7 @@ signedIn.describe('pages opened without their options look finished', () => {
   }
 })
 
-signedIn('the replay time ruler: the cursor leaves the hour under it readable', async ({ browser, session, pageOptions }) => {
+walk('the replay time ruler: the cursor leaves the hour under it readable', async ({ browser, session, pageOptions }) => {
   const context = await browser.newContext({ ...pageOptions, storageState: session })
   const page = await context.newPage()
   await opened(page, '/videoMonitoring/replayTheater/index')
@@ -207,7 +190,7 @@ signedIn('the replay time ruler: the cursor leaves the hour under it readable', 
   await context.close()
 })
 
-signedIn('the labour clock-in says on the page that the position was refused, not in the console', async ({ browser, session, pageOptions }) => {
+walk('the labour clock-in says on the page that the position was refused, not in the console', async ({ browser, session, pageOptions }) => {
   // no geolocation permission: the browser refuses the position
   const context = await browser.newContext({ ...pageOptions, storageState: session })
   const page = await context.newPage()
@@ -224,7 +207,7 @@ signedIn('the labour clock-in says on the page that the position was refused, no
   await context.close()
 })
 
-signedIn('a long bar title wraps between words and keeps room inside the bar', async ({ browser, session, pageOptions }) => {
+walk('a long bar title wraps between words and keeps room inside the bar', async ({ browser, session, pageOptions }) => {
   const context = await browser.newContext({ ...pageOptions, storageState: session })
   const page = await context.newPage()
   await opened(page, '/smw/index')

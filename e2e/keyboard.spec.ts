@@ -1,24 +1,7 @@
-import { expect, test, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
-import { chunks, demoSession, openRouteAlone, registeredRoutes } from './walk'
-
-type StorageState = Awaited<ReturnType<typeof demoSession>>
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { chunks, openRouteAlone, registeredRoutes, walk } from './walk'
 
 // One sign-in per worker, a fresh context of that session for each page (as the page walk does).
-const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
-  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
-    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
-  session: [
-    async ({ browser }, use, info) =>
-      use(
-        await demoSession(browser, {
-          baseURL: String(info.project.use.baseURL),
-          viewport: info.project.use.viewport,
-          locale: info.project.use.locale,
-        }),
-      ),
-    { scope: 'worker' },
-  ],
-})
 
 /** The start page moves on by itself; the sign-in page forgets the session and has a test of its own below. */
 const routes = registeredRoutes()

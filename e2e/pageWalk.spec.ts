@@ -1,26 +1,8 @@
-import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test'
-import { chunks, demoSession, expectShowsWhereItIs, openRouteAlone, registeredRoutes, watchRequests } from './walk'
-
-type StorageState = Awaited<ReturnType<typeof demoSession>>
+import { expect, test, type Page } from '@playwright/test'
+import { chunks, expectShowsWhereItIs, openRouteAlone, registeredRoutes, walk, watchRequests } from './walk'
 
 // One sign-in per worker; each page opens in a fresh context of that session, so no page meets what an
 // earlier one left behind (the sign-in page, for one, forgets the session).
-const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
-  /** A fresh context of the run's phone settings. */
-  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
-    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
-  session: [
-    async ({ browser }, use, info) =>
-      use(
-        await demoSession(browser, {
-          baseURL: String(info.project.use.baseURL),
-          viewport: info.project.use.viewport,
-          locale: info.project.use.locale,
-        }),
-      ),
-    { scope: 'worker' },
-  ],
-})
 
 /** The start page moves on by itself: a signed-in user never stays on it. */
 const routes = registeredRoutes().filter((route) => route.path !== '/splash/index')

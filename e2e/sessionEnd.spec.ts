@@ -1,29 +1,11 @@
-import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { apiPath } from './support'
-import { chunks, demoSession, registeredRoutes } from './walk'
+import { chunks, registeredRoutes, TAB_ROUTES, walk } from './walk'
 
-type StorageState = Awaited<ReturnType<typeof demoSession>>
-
-const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
-  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
-    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
-  session: [
-    async ({ browser }, use, info) =>
-      use(
-        await demoSession(browser, {
-          baseURL: String(info.project.use.baseURL),
-          viewport: info.project.use.viewport,
-          locale: info.project.use.locale,
-        }),
-      ),
-    { scope: 'worker' },
-  ],
-})
 
 const REASON = '登录已过期，请重新登录'
 /** What the sign-in pages ask the server themselves once they are open. */
 const SIGNED_OUT = ['/accessToken', '/rsa', '/m/newestVersion', '/phoneLogin/', '/register/']
-const TAB_ROUTES = ['/index/index', '/addressBook/index', '/user/index']
 const routes = registeredRoutes().filter((route) => route.path !== '/splash/index')
 const PARTS = 12
 

@@ -1,28 +1,11 @@
-import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test'
-import { chunks, demoSession, openRouteAlone, registeredRoutes } from './walk'
-
-type StorageState = Awaited<ReturnType<typeof demoSession>>
+import { expect, test, type Page } from '@playwright/test'
+import { chunks, openRouteAlone, registeredRoutes, walk } from './walk'
 
 /**
  * Every registered page with the user's text size at 200 % (a root font size of 32 px): its text has grown
  * with it, and nothing scrolls sideways, is cut off or runs into other text that did not at 16 px.
  * TEXT_SIZE_SHOTS=1 keeps a screenshot of each page at 32 px in the test's output folder.
  */
-const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
-  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
-    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
-  session: [
-    async ({ browser }, use, info) =>
-      use(
-        await demoSession(browser, {
-          baseURL: String(info.project.use.baseURL),
-          viewport: info.project.use.viewport,
-          locale: info.project.use.locale,
-        }),
-      ),
-    { scope: 'worker' },
-  ],
-})
 
 /** The start page moves on by itself; the offline page leaves while online. */
 const routes = registeredRoutes()

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, type Browser, type BrowserContextOptions, type Page, type Request } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContextOptions, type Page, type Request } from '@playwright/test'
 import { signInAsDemo } from './support'
 
 /** A page the app registers, by its route path ("/user/info") and title. */
@@ -8,7 +8,8 @@ export interface RegisteredRoute {
   title: string
 }
 
-const TAB_ROUTES = ['/index/index', '/addressBook/index', '/user/index']
+/** The tab pages, opened by a tab switch. */
+export const TAB_ROUTES = ['/index/index', '/addressBook/index', '/user/index']
 
 /**
  * Every registered page in the order of registration, read from the route table's source (the table
@@ -49,6 +50,29 @@ export async function demoSession(browser: Browser, options: BrowserContextOptio
   await context.close()
   return state
 }
+
+/** The stored session of the demo account, as `demoSession` makes it. */
+export type StorageState = Awaited<ReturnType<typeof demoSession>>
+
+/**
+ * Tests that start signed in: one sign-in per worker (`session`), and the run's phone settings for the
+ * fresh contexts a test opens of it (`pageOptions`), so no page meets what an earlier one left behind.
+ */
+export const walk = test.extend<{ pageOptions: BrowserContextOptions }, { session: StorageState }>({
+  pageOptions: async ({ baseURL, viewport, locale, timezoneId }, use) =>
+    use({ baseURL, viewport, locale, timezoneId, serviceWorkers: 'block' }),
+  session: [
+    async ({ browser }, use, info) =>
+      use(
+        await demoSession(browser, {
+          baseURL: String(info.project.use.baseURL),
+          viewport: info.project.use.viewport,
+          locale: info.project.use.locale,
+        }),
+      ),
+    { scope: 'worker' },
+  ],
+})
 
 /**
  * Starts the app with the stored session and opens the route by itself, as a navigation from the home tab
