@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, saidFor, pullDownOn, shot, signInAsDemo, type FaultRow } from './support'
+import { faultTable, LIST_FAILED, saidFor, pullDownOn, shot, signInAsDemo, type FaultRow } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -323,7 +323,7 @@ const listFailures = [
 ]
 
 for (const { name, answer, message } of listFailures)
-  test(`after ${name} the list shows its empty state and a pull-down retries`, async ({ page }) => {
+  test(`after ${name} the list says its read failed and a pull-down retries`, async ({ page }) => {
     await homeReady(page)
     let failing = true
     await page.route('**/m/smwDailySummary?**', (route) =>
@@ -331,7 +331,7 @@ for (const { name, answer, message } of listFailures)
     )
     await open(page, '成桩日报', '监理日报')
     if (message) await expect(toast(page, message).first()).toBeVisible()
-    await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
+    await expect(pane(page, 0).getByText(LIST_FAILED)).toBeVisible()
     await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toHaveCount(0)
     failing = false
     await page.waitForTimeout(800) // the pull-down takes no new pull while it shows its success tip
@@ -442,7 +442,8 @@ faultTable(test, [
     act: (page: Page) => open(page, menu, title),
     check: async (page: Page, fault: string) => {
       if (fault === 'unauthorized') return
-      await expect(pane(page, 0).getByText('暂无数据')).toBeVisible()
+      // No answer came: the list says so, never 暂无数据.
+      await expect(pane(page, 0).getByText(LIST_FAILED)).toBeVisible()
       await expect(shown(page).getByRole('tab', { name: /待办/ }).locator('.van-badge')).toHaveCount(0)
     },
   })),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { faultTable, injectFault, openMenuEntry, pullDownOn, shot, signInAsDemo } from './support'
+import { faultTable, injectFault, LIST_FAILED, openMenuEntry, pullDownOn, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const cards = (page: Page) => shown(page).locator('.alter-card')
@@ -230,7 +230,7 @@ faultTable(test, [
     act: async (page) => {
       await openMenuEntry(page, /变更台账/)
     },
-    message: { '*': '暂无数据' },
+    message: { '*': LIST_FAILED, garbage: '暂无数据' },
     stays: /\/altermanagement\/index$/,
   },
   {

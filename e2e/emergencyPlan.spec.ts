@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { faultTable, shot, signInAsDemo } from './support'
+import { faultTable, listTextAfter, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const pane = (page: Page, tab: number) => shown(page).locator('.van-swipe-item').nth(tab)
@@ -112,7 +112,7 @@ faultTable(test, [
     paths: (path) => path === '/m/emergencyPlan',
     act: openPlans,
     check: async (page, fault) => {
-      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized') await expect(shown(page).getByText(listTextAfter(fault, ['garbage']))).toBeVisible()
     },
   },
   {
@@ -129,7 +129,7 @@ faultTable(test, [
       if (fault === 'unauthorized') return
       await expect(pane(page, 0).getByText('框架图')).toBeVisible()
       await expect(pane(page, 0).locator('.plan-detail__file')).toHaveCount(0)
-      await expect(pane(page, 1).getByText('暂无数据')).toBeVisible()
+      await expect(pane(page, 1).getByText(listTextAfter(fault, ['garbage']))).toBeVisible()
     },
   },
   {
@@ -145,7 +145,7 @@ faultTable(test, [
     paths: (path) => path === '/m/emergencyPlan/equipmentData',
     act: (page) => pane(page, 2).locator('.plan-card').first().click(),
     check: async (page, fault) => {
-      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized') await expect(shown(page).getByText(listTextAfter(fault, ['garbage']))).toBeVisible()
     },
   },
 ])

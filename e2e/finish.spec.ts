@@ -106,7 +106,8 @@ const WITH_BUTTON: { page: string; path: string; then?: (page: Page) => Promise<
     page: 'equipment checks',
     path: '/laborTeamEquipment/index',
     then: async (page) => {
-      await shown(page).locator('.equipment-card').first().click()
+      // the seeded rig with its entries: other tests file equipment of their own, newer and without any
+      await shown(page).locator('.equipment-card').filter({ hasText: '旋挖钻机' }).first().click()
       await shown(page).getByRole('tab', { name: '设备检验信息' }).click()
       await expect(shown(page).locator('.date-list__card').first()).toBeVisible()
     },

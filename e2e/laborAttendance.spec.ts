@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, shot, signInAsDemo } from './support'
+import { faultTable, LIST_FAILED, shot, signInAsDemo } from './support'
 import { AWAY_WGS84, SITE_WGS84 } from '../mock-server/fixtures/geo'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -175,7 +175,7 @@ faultTable(test, [
     message: { '*': '该标段未添加劳务队' },
     stays: /\/realNameLabor\/laborAttendance\/statistics\/index$/,
     check: async (page, fault) => {
-      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized') await expect(shown(page).getByText(LIST_FAILED)).toBeVisible()
     },
   },
   {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, LIST_FAILED, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -176,7 +176,7 @@ faultTable(test, [
     },
     stays: /\/laborTeamEquipment\/index$/,
     check: async (page, fault) => {
-      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized') await expect(shown(page).getByText(LIST_FAILED)).toBeVisible()
     },
   },
   {
@@ -194,11 +194,11 @@ faultTable(test, [
     stays: /\/laborTeamEquipment\/detail\/index$/,
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
-      // The labels with empty values, and three empty entry lists that stopped loading.
+      // The labels with empty values, and entry lists that say their read failed.
       await expect(swipePage(page, 0)).toContainText('设备名称')
       await expect(swipePage(page, 0)).not.toContainText(ownEquipment)
       await shown(page).getByRole('tab', { name: '日常保养信息' }).click()
-      await expect(swipePage(page, 3).getByText('暂无数据')).toBeVisible()
+      await expect(swipePage(page, 3).getByText(LIST_FAILED)).toBeVisible()
       await expect(swipePage(page, 3).locator('.date-list__card')).toHaveCount(0)
     },
   },

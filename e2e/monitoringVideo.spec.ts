@@ -316,9 +316,10 @@ faultTable(test, [
       await expect(toast(page)).toHaveCount(0, { timeout: 5_000 })
     },
     paths: /^\/m\//,
-    act: async (page) => {
+    act: async (page, fault) => {
       await shown(page).getByRole('button', { name: '录像回放' }).click()
-      await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('录像回放')
+      // A 401 to the page's own reads ends its opening on the sign-in page: it never shows.
+      if (fault !== 'unauthorized') await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('录像回放')
     },
     // the live page's toast may linger hidden in the document: only a shown one counts
     check: async (page, fault) => {

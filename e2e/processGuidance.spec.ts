@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, saidFor, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, LIST_FAILED, saidFor, shot, signInAsDemo } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -125,7 +125,7 @@ faultTable(test, [
         .first()
         .click()
     },
-    message: { '*': '暂无数据' },
+    message: { '*': LIST_FAILED, garbage: '暂无数据' },
     stays: /\/processGuidance\/processGuidance$/,
   },
   {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { faultTable, saidFor, hideApp, reportNetwork, shot, showApp, signInAsDemo, storedValues } from './support'
+import { faultTable, LIST_FAILED, saidFor, hideApp, reportNetwork, shot, showApp, signInAsDemo, storedValues } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 const sheet = (page: Page) => page.locator('.tumo-mask-modal.is-show')
@@ -431,7 +431,7 @@ faultTable(test, [
     act: async (page) => {
       await reopen(page)
     },
-    message: { '*': '暂无数据' },
+    message: { '*': LIST_FAILED, garbage: '暂无数据' },
     stays: /\/processInspection\/index$/,
   },
   {

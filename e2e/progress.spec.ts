@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { faultTable, openMenuEntry, shot, signInAsDemo } from './support'
+import { faultTable, listTextAfter, openMenuEntry, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -190,7 +190,7 @@ faultTable(test, [
     },
     stays: /\/progressReport\/index$/,
     check: async (page, fault) => {
-      if (fault !== 'unauthorized') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized') await expect(shown(page).getByText(listTextAfter(fault, ['garbage']))).toBeVisible()
     },
   },
   {

@@ -212,6 +212,17 @@ export function saidFor(
   return Object.fromEntries(faults.map((fault) => [fault, text]))
 }
 
+/** The line a list shows in place of its rows when its read failed. */
+export const LIST_FAILED = '加载失败，点击重试'
+
+/**
+ * What a list shows where its rows would stand after `fault`: the failure line, or "暂无数据" for the
+ * faults in `readAsEmpty`, whose reply the list reads as an answer that came empty.
+ */
+export function listTextAfter(fault: Fault, readAsEmpty: readonly Fault[] = []): string {
+  return readAsEmpty.includes(fault) ? '暂无数据' : LIST_FAILED
+}
+
 type TestApi = typeof import('@playwright/test').test
 
 /**

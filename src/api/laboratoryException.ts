@@ -84,8 +84,13 @@ function exceptionApi<R extends v.GenericSchema<unknown, object>, D extends v.Ge
   return {
     list: async (criteria: ExceptionCriteria): Promise<PageResult<v.InferOutput<R>> | ''> =>
       parsePage(rowSchema, await restClient.get(path, criteria)),
-    getDetail: async (query: ExceptionDetailQuery): Promise<PageResult<v.InferOutput<D>> | ''> =>
-      parsePage(detailSchema, await restClient.get(`${path}/getDetail`, query)),
+    // A lookup of one record: a reply that holds no page finds no record (which the tap says), while a failed
+    // request stays the empty text, its message shown by the request client.
+    getDetail: async (query: ExceptionDetailQuery): Promise<PageResult<v.InferOutput<D>> | ''> => {
+      const reply: unknown = await restClient.get(`${path}/getDetail`, query)
+      if (reply === '') return ''
+      return parsePage(detailSchema, reply) || { content: [], totalPages: 0, totalElements: 0, last: true }
+    },
   }
 }
 
