@@ -106,8 +106,8 @@ const WITH_BUTTON: { page: string; path: string; then?: (page: Page) => Promise<
     page: 'equipment checks',
     path: '/laborTeamEquipment/index',
     then: async (page) => {
-      // the seeded rig with its entries: other tests file equipment of their own, newer and without any
-      await shown(page).locator('.equipment-card').filter({ hasText: '旋挖钻机' }).first().click()
+      // a piece with a check on record: other tests file equipment of their own, some without any
+      await shown(page).locator('.equipment-card').filter({ hasText: /检验日期: ?\d{4}-/ }).first().click()
       await shown(page).getByRole('tab', { name: '设备检验信息' }).click()
       await expect(shown(page).locator('.date-list__card').first()).toBeVisible()
     },
