@@ -4,6 +4,8 @@ import { faultTable, injectFault, LIST_FAILED, openMenuEntry, pullDownOn, shot, 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const cards = (page: Page) => shown(page).locator('.alter-card')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
+/** The seeded records: the one the add-edit-delete test files may be gone by the time it is opened. */
+const seeded = (page: Page) => cards(page).filter({ hasNotText: 'E2E变更' })
 
 async function openList(page: Page) {
   await signInAsDemo(page)
@@ -159,7 +161,7 @@ test.describe('change records', () => {
   test('a failed save keeps the input and says so; two quick taps send one request', async ({ page }) => {
     await openList(page)
     await expect(cards(page).first()).toBeVisible()
-    await cards(page).first().click()
+    await seeded(page).first().click()
     await shown(page).getByRole('button', { name: '编辑' }).click()
     const name = await shown(page).getByPlaceholder('请填写变更名称').inputValue()
     const fault = await injectFault(page, 'html500', '/m/alterManagement/update')
@@ -237,7 +239,7 @@ faultTable(test, [
     name: 'change record save',
     setup: async (page) => {
       await openList(page)
-      await cards(page).first().click()
+      await seeded(page).first().click()
       await shown(page).getByRole('button', { name: '编辑' }).click()
     },
     paths: '/m/alterManagement/update',

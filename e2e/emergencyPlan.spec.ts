@@ -14,12 +14,13 @@ async function homeReady(page: Page) {
   await page.waitForLoadState('networkidle')
 }
 
-async function openPlans(page: Page) {
+/** Taps the home tab's entry of the plans and, unless `opens` is false, waits for their list. */
+async function openPlans(page: Page, opens = true) {
   await shown(page)
     .getByRole('button', { name: /应急预案/ })
     .first()
     .click()
-  await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('应急预案')
+  if (opens) await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('应急预案')
 }
 
 test('应急预案: the list with its dictionary texts, filtered by section', async ({ page }) => {
@@ -110,7 +111,8 @@ faultTable(test, [
     name: 'the emergency plan list',
     setup: homeReady,
     paths: (path) => path === '/m/emergencyPlan',
-    act: openPlans,
+    // A 401 to the list's own read ends its opening on the sign-in page: the list never shows.
+    act: (page, fault) => openPlans(page, fault !== 'unauthorized'),
     check: async (page, fault) => {
       if (fault !== 'unauthorized') await expect(shown(page).getByText(listTextAfter(fault, ['garbage']))).toBeVisible()
     },

@@ -101,6 +101,16 @@ test.describe('the filter bars and the WBS chooser of the development gallery', 
     await page.route('**/uniapp/contractPerm/listContract**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'success', data: [] }) }),
     )
+    // Every text a toast shows: the failed lists' toasts may come after the contract's and replace it.
+    await page.addInitScript(() => {
+      const said: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const text of Array.from(document.querySelectorAll('.van-toast__text'))) {
+          const shown = text.textContent?.trim()
+          if (shown && said.at(-1) !== shown) said.push(shown)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
     await openGallery(page)
     for (const name of ['search-environment', 'search-mixing']) {
       const bar = entry(page, name)
@@ -108,7 +118,9 @@ test.describe('the filter bars and the WBS chooser of the development gallery', 
       await bar.locator('.search-toggle').click()
       await expect(bar.locator('.search-row__value').nth(1)).toHaveText(name === 'search-mixing' ? '请选择' : '全部')
     }
-    await expect(page.getByText('没有您有权限的合同').first()).toBeVisible()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+      .toContain('没有您有权限的合同')
     await expect(count(entry(page, 'search-split'))).toHaveText('0')
     await expect(count(entry(page, 'search-terms'))).toHaveText('0')
   })

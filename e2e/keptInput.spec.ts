@@ -229,7 +229,8 @@ faultTable(test, [
         .getByRole('button', { name: /变更台账/ })
         .first()
         .click()
-      await shown(page).locator('.alter-card').first().click()
+      // a seeded record: the one the change-record test files and deletes may be gone when it is opened
+      await shown(page).locator('.alter-card').filter({ hasNotText: 'E2E变更' }).first().click()
       await shown(page).getByRole('button', { name: '编辑' }).click()
       await shown(page).getByPlaceholder('请输入变更说明').fill(typed)
     },

@@ -302,9 +302,10 @@ faultTable(test, [
     name: 'live video',
     setup: homeReady,
     paths: /^\/(m\/|v1\/)/,
-    act: async (page) => {
+    act: async (page, fault) => {
       await shown(page).getByRole('button', { name: /视频监控/ }).first().click()
-      await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('视频监控')
+      // A 401 to the page's own reads ends its opening on the sign-in page: it never shows.
+      if (fault !== 'unauthorized') await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('视频监控')
     },
     success: ['开始播放'],
   },

@@ -16,19 +16,20 @@ async function openList(page: Page) {
 }
 
 /** From the home tab into the list, through the menu. */
-async function enterList(page: Page) {
+/** Taps the list's entry and, unless `opens` is false, waits for the list. */
+async function enterList(page: Page, opens = true) {
   await shown(page)
     .getByRole('button', { name: /工序报验/ })
     .first()
     .click()
-  await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('工序报验')
+  if (opens) await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('工序报验')
 }
 
 /** The app started again (it opens on the home tab), then the list opened afresh. */
-async function reopen(page: Page) {
+async function reopen(page: Page, opens = true) {
   await page.reload()
   await expect(page).toHaveURL(/\/index\/index$/)
-  await enterList(page)
+  await enterList(page, opens)
 }
 
 /** Puts drafts into storage as the detail page keeps them, owned by 张伟 on the current server. */
@@ -428,9 +429,8 @@ faultTable(test, [
       await expect(cards(page).first()).toBeVisible()
     },
     paths: '/m/processInspection',
-    act: async (page) => {
-      await reopen(page)
-    },
+    // A 401 to the list's own read ends its opening on the sign-in page: the list never shows.
+    act: (page, fault) => reopen(page, fault !== 'unauthorized'),
     message: { '*': LIST_FAILED, garbage: '暂无数据' },
     stays: /\/processInspection\/index$/,
   },
