@@ -40,12 +40,13 @@ async function homeReady(page: Page, account?: [string, string]) {
   await page.waitForLoadState('networkidle')
 }
 
-async function open(page: Page, menu: string, title: string) {
+/** Taps the menu entry and, unless `opens` is false, waits for its page. */
+async function open(page: Page, menu: string, title: string, opens = true) {
   await shown(page)
     .getByRole('button', { name: new RegExp(menu) })
     .first()
     .click()
-  await expect(shown(page).locator('.van-nav-bar__title')).toHaveText(title)
+  if (opens) await expect(shown(page).locator('.van-nav-bar__title')).toHaveText(title)
 }
 
 async function pick(page: Page, label: string, entry: string | RegExp) {
@@ -439,7 +440,8 @@ faultTable(test, [
     name: `the ${kind} lists`,
     setup: (page: Page) => homeReady(page),
     paths: listOnly(kind),
-    act: (page: Page) => open(page, menu, title),
+    // A 401 to the list's own read may end its opening on the sign-in page: the list never shows.
+    act: (page: Page, fault: string) => open(page, menu, title, fault !== 'unauthorized'),
     check: async (page: Page, fault: string) => {
       if (fault === 'unauthorized') return
       // No answer came: the list says so, never 暂无数据.

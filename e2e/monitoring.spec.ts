@@ -19,9 +19,10 @@ async function homeReady(page: Page) {
   await page.waitForLoadState('networkidle')
 }
 
-async function openFromHome(page: Page, button: RegExp, title: string) {
+/** Taps the home tab's entry and, unless `opens` is false, waits for its page. */
+async function openFromHome(page: Page, button: RegExp, title: string, opens = true) {
   await shown(page).getByRole('button', { name: button }).first().click()
-  await expect(shown(page).locator('.van-nav-bar__title')).toHaveText(title)
+  if (opens) await expect(shown(page).locator('.van-nav-bar__title')).toHaveText(title)
 }
 
 async function open(page: Page, button: RegExp, title: string) {
@@ -228,7 +229,8 @@ faultTable(test, [
     name: row.name,
     setup: homeReady,
     paths: /^\/(m\/(?!projectAppShortcut)|helmetDetect\/)/,
-    act: (page: Page) => openFromHome(page, row.button, row.title),
+    // A 401 to the page's own reads may end its opening on the sign-in page: the page never shows.
+    act: (page: Page, fault: string) => openFromHome(page, row.button, row.title, fault !== 'unauthorized'),
   })),
   {
     name: 'curve page of a monitoring point',
