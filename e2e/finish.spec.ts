@@ -106,8 +106,17 @@ const WITH_BUTTON: { page: string; path: string; then?: (page: Page) => Promise<
     page: 'equipment checks',
     path: '/laborTeamEquipment/index',
     then: async (page) => {
-      // a piece with a check on record: other tests file equipment of their own, some without any
-      await shown(page).locator('.equipment-card').filter({ hasText: /检验日期: ?\d{4}-/ }).first().click()
+      // the seeded rig, which has checks on record: the list's first rows may be equipment other tests filed
+      await page.evaluate(async () => {
+        const host = document.querySelector('#app') as
+          | (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } })
+          | null
+        const router = host?.__vue_app__?.config.globalProperties.$Router as
+          | { push: (path: string, query: Record<string, string>) => Promise<unknown> }
+          | undefined
+        await router?.push('/laborTeamEquipment/detail/index', { id: 'LTE001' })
+      })
+      await expect(shown(page).getByText('旋挖钻机')).toBeVisible()
       await shown(page).getByRole('tab', { name: '设备检验信息' }).click()
       await expect(shown(page).locator('.date-list__card').first()).toBeVisible()
     },
