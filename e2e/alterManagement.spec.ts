@@ -187,7 +187,7 @@ test.describe('change records', () => {
   ]
   for (const list of lists) {
     for (const fault of ['html500', 'emptyRecord'] as const) {
-      test(`a ${list.name} list answer of ${fault} shows the empty state and a pull-down asks again`, async ({
+      test(`a ${list.name} list answer of ${fault} says the read failed and a pull-down asks again`, async ({
         page,
       }) => {
         await signInAsDemo(page)
@@ -196,7 +196,8 @@ test.describe('change records', () => {
         page.on('request', (request) => void (request.url().includes(list.asks) && asked.push(request.url())))
         const injected = await injectFault(page, fault, (path) => path === list.path)
         await openMenuEntry(page, list.entry)
-        await expect(shown(page).getByText('暂无数据')).toBeVisible()
+        // No answer came: the list says so, never 暂无数据.
+        await expect(shown(page).getByText(LIST_FAILED)).toBeVisible()
         await expect.poll(() => asked.length).toBe(1)
         expect(injected.hits.length).toBeGreaterThan(0)
         if (fault === 'html500' && list.name === 'change') await shot(page, 'alterManagement-empty')

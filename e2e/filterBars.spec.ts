@@ -98,9 +98,12 @@ test.describe('the filter bars and the WBS chooser of the development gallery', 
     await page.route('**/m/mixingStation/getLineList?**', (route) =>
       route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }),
     )
-    await page.route('**/uniapp/contractPerm/listContract**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'success', data: [] }) }),
-    )
+    // Messages asked for while the message kit still downloads show as one, the last: the contract's answer
+    // comes once the failed lists have had theirs, so its message is shown by itself.
+    await page.route('**/uniapp/contractPerm/listContract**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'success', data: [] }) })
+    })
     // Every text a toast shows: the failed lists' toasts may come after the contract's and replace it.
     await page.addInitScript(() => {
       const said: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
