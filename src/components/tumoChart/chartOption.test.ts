@@ -238,3 +238,55 @@ describe('tooltips', () => {
     expect(build({ type: 'pie', series: [] }).tooltip).toMatchObject({ trigger: 'item' })
   })
 })
+
+describe('the user’s text size', () => {
+  const sizes = (node: unknown, found: number[] = []): number[] => {
+    if (Array.isArray(node)) node.forEach((n) => sizes(n, found))
+    else if (node && typeof node === 'object')
+      for (const [key, value] of Object.entries(node)) {
+        if (key === 'fontSize' && typeof value === 'number') found.push(value)
+        else if (key !== 'data') sizes(value, found)
+      }
+    return found
+  }
+  const ring = (name: string): ChartConfig => ({
+    type: 'ring',
+    series: [{ name, data: 1, color: '#aa0000' }],
+    title: { name: '15', fontSize: 18 },
+    subtitle: { name, fontSize: 10 },
+    ring: { width: 10 },
+  })
+
+  it.each([
+    { kind: 'line', config: line() },
+    { kind: 'pie', config: { type: 'pie', series: [{ name: '合格', data: 3 }] } as ChartConfig },
+  ])('doubles every text of a $kind chart at 200 %, and leaves its data alone', ({ config }) => {
+    const normal = buildChartOption(config, ctx) as unknown as Loose
+    const large = buildChartOption(config, { ...ctx, textScale: 2 }) as unknown as Loose
+    expect(sizes(large)).toEqual(sizes(normal).map((n) => n * 2))
+    expect(large.series[0].data).toEqual(normal.series[0].data)
+  })
+
+  it('grows a ring’s reading and name together, as far as both fit in its hollow', () => {
+    const room = { width: 100, height: 100 }
+    const normal = buildChartOption(ring('红色预警'), { ...ctx, ...room }) as unknown as Loose
+    const large = buildChartOption(ring('红色预警'), { ...ctx, ...room, textScale: 2 }) as unknown as Loose
+    const { title: name, detail: reading } = large.series[0]
+    const grown = name.fontSize / normal.series[0].title.fontSize
+    expect(grown).toBeGreaterThan(1)
+    expect(grown).toBeLessThan(2)
+    expect(reading.fontSize / normal.series[0].detail.fontSize).toBeCloseTo(grown)
+    // the hollow's radius: (100 × 0.45 − 10) × 0.95 = 33.25 px; each text's corners lie inside it
+    const corner = (t: Loose, ems: number) => Math.hypot((t.fontSize * ems) / 2, Math.abs(t.offsetCenter[1]) + t.fontSize / 2)
+    expect(corner(name, 4)).toBeLessThanOrEqual(33.25)
+    expect(corner(reading, 1.2)).toBeLessThanOrEqual(33.25)
+    expect(reading.offsetCenter[1]).toBeCloseTo(normal.series[0].detail.offsetCenter[1] * grown, 1)
+  })
+
+  it('keeps the default sizes at 100 % and never shrinks a centre text below them', () => {
+    expect(buildChartOption(ring('红色预警'), { ...ctx, width: 20, height: 20, textScale: 2 })).toMatchObject({
+      series: [{ title: { fontSize: 10 }, detail: { fontSize: 18 } }],
+    })
+    expect(JSON.stringify(buildChartOption(line(), { ...ctx, textScale: 1 }))).toBe(JSON.stringify(buildChartOption(line(), ctx)))
+  })
+})

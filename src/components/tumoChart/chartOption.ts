@@ -26,6 +26,13 @@ export type ChartOption = ComposeOption<
 export interface BuildContext {
   /** The drawn width in px (for column widths given as a share of it). */
   width: number
+  /** The drawn height in px (a ring's or dial's texts are fitted inside it). */
+  height?: number
+  /**
+   * How much larger than the default the user wants text (the root font size over 16 px): every text of
+   * the chart grows with it, a ring's or dial's centre texts only as far as they fit inside it.
+   */
+  textScale?: number
   /** The host's tooltip line; without one a line reads "category name:value". */
   format?: TooltipFormat
 }
@@ -43,16 +50,83 @@ export function buildChartOption(config: ChartConfig, context: BuildContext): Ch
     color: config.colors?.length ? config.colors : DEFAULT_COLORS,
     textStyle: { fontSize: fontSize(config) },
   }
-  switch (config.type) {
-    case 'pie':
-      return { ...base, ...pieOption(config, context) }
-    case 'gauge':
-      return { ...base, ...gaugeOption(config) }
-    case 'ring':
-      return { ...base, ...ringOption(config) }
-    default:
-      return { ...base, ...axisOption(config, context) }
+  const option = ((): ChartOption => {
+    switch (config.type) {
+      case 'pie':
+        return { ...base, ...pieOption(config, context) }
+      case 'gauge':
+        return { ...base, ...gaugeOption(config) }
+      case 'ring':
+        return { ...base, ...ringOption(config) }
+      default:
+        return { ...base, ...axisOption(config, context) }
+    }
+  })()
+  const scale = context.textScale ?? 1
+  if (Number.isFinite(scale) && scale > 0 && scale !== 1) growTexts(option, scale, config, context)
+  return option
+}
+
+/** Keys whose numbers are text sizes in px. */
+const TEXT_LENGTHS = new Set(['fontSize', 'lineHeight'])
+
+/** Multiplies every text size of the option by `scale`; the series' data and the functions are left alone. */
+function growAll(node: unknown, scale: number): void {
+  if (Array.isArray(node)) return node.forEach((item) => growAll(item, scale))
+  if (!node || typeof node !== 'object') return
+  const record = node as Record<string, unknown>
+  for (const [key, value] of Object.entries(record)) {
+    if (key === 'data') continue
+    if (TEXT_LENGTHS.has(key) && typeof value === 'number') record[key] = Math.round(value * scale * 10) / 10
+    else if (typeof value === 'object') growAll(value, scale)
   }
+}
+
+/** Width of a text in ems: a Chinese character takes one, a digit or latin letter about 0.6. */
+function ems(text: string): number {
+  let width = 0
+  for (const ch of text) width += ch.charCodeAt(0) < 0x100 ? 0.6 : 1
+  return Math.max(width, 1)
+}
+
+/**
+ * Grows the chart's texts by `scale`. The texts in the middle of a ring or dial have only its hollow: they
+ * grow together, as far as each fits across it and both fit in its height, and their distances from the
+ * centre grow with them, so the reading and its name never meet; they never get smaller than at 100 %.
+ */
+function growTexts(option: ChartOption, scale: number, config: ChartConfig, context: BuildContext) {
+  const centred = config.type === 'ring' || config.type === 'gauge'
+  const series = (Array.isArray(option.series) ? option.series[0] : undefined) as
+    | { title?: CentreText; detail?: CentreText; axisLine?: { lineStyle?: { width?: number } } }
+    | undefined
+  const centre = (centred && series ? [series.title, series.detail] : []).filter(
+    (text): text is CentreText => text?.show !== false && typeof text?.fontSize === 'number',
+  )
+  const base = centre.map((text) => ({ size: text.fontSize!, at: text.offsetCenter?.[1] ?? 0 }))
+  growAll(option, scale)
+  if (!centre.length) return
+  const side = Math.min(context.width || Infinity, context.height || Infinity)
+  if (!Number.isFinite(side)) return
+  const track = series?.axisLine?.lineStyle?.width ?? 0
+  // the hollow's radius: the drawn radius is 90 % of half the side, a little room kept inside the band
+  const radius = (side * 0.45 - track) * 0.95
+  const names = centre.map((text) => (text === series?.title ? (config.subtitle?.name ?? '') : (config.title?.name ?? '')))
+  let grow = scale
+  // each text's box, its far corners on the hollow's edge at most
+  base.forEach(({ size, at }, i) => {
+    grow = Math.min(grow, radius / Math.hypot((size * ems(names[i]!)) / 2, Math.abs(at) + size / 2))
+  })
+  grow = Math.max(1, grow)
+  centre.forEach((text, i) => {
+    text.fontSize = Math.floor(base[i]!.size * grow * 10) / 10
+    if (text.offsetCenter) text.offsetCenter = [text.offsetCenter[0], base[i]!.at * grow]
+  })
+}
+
+interface CentreText {
+  show?: boolean
+  fontSize?: number
+  offsetCenter?: [number, number]
 }
 
 function fontSize(config: ChartConfig): number {
