@@ -268,19 +268,20 @@ describe('the user’s text size', () => {
   })
 
   it('grows a ring’s reading and name together, as far as both fit in its hollow', () => {
+    type Centre = { fontSize: number; offsetCenter: [number, number] }
     const room = { width: 100, height: 100 }
     const normal = buildChartOption(ring('红色预警'), { ...ctx, ...room }) as unknown as Loose
     const large = buildChartOption(ring('红色预警'), { ...ctx, ...room, textScale: 2 }) as unknown as Loose
-    const { title: name, detail: reading } = large.series[0]
-    const grown = name.fontSize / normal.series[0].title.fontSize
+    const { title: name, detail: reading } = large.series[0] as unknown as { title: Centre; detail: Centre }
+    const grown = name.fontSize / (normal.series[0].title.fontSize as unknown as number)
     expect(grown).toBeGreaterThan(1)
     expect(grown).toBeLessThan(2)
-    expect(reading.fontSize / normal.series[0].detail.fontSize).toBeCloseTo(grown)
+    expect(reading.fontSize / (normal.series[0].detail.fontSize as unknown as number)).toBeCloseTo(grown)
     // the hollow's radius: (100 × 0.45 − 10) × 0.95 = 33.25 px; each text's corners lie inside it
-    const corner = (t: Loose, ems: number) => Math.hypot((t.fontSize * ems) / 2, Math.abs(t.offsetCenter[1]) + t.fontSize / 2)
+    const corner = (t: Centre, ems: number) => Math.hypot((t.fontSize * ems) / 2, Math.abs(t.offsetCenter[1]) + t.fontSize / 2)
     expect(corner(name, 4)).toBeLessThanOrEqual(33.25)
     expect(corner(reading, 1.2)).toBeLessThanOrEqual(33.25)
-    expect(reading.offsetCenter[1]).toBeCloseTo(normal.series[0].detail.offsetCenter[1] * grown, 1)
+    expect(reading.offsetCenter[1]).toBeCloseTo((normal.series[0].detail.offsetCenter[1] as unknown as number) * grown, 1)
   })
 
   it('keeps the default sizes at 100 % and never shrinks a centre text below them', () => {
