@@ -12,7 +12,9 @@ const FAILING: readonly Fault[] = ['html500', 'nullList', 'emptyRecord', 'offlin
  * session, and the update screen's check is another rule's.
  */
 const LEFT_OUT = new Set(['/splash/index', '/login/index', '/index/index', '/update/index'])
-const routes = registeredRoutes().filter((route) => !LEFT_OUT.has(route.path))
+// FAILED_READS_ONLY=<regular expression> walks only the pages (and lists) whose path it matches.
+const only = (path: string) => !process.env.FAILED_READS_ONLY || new RegExp(process.env.FAILED_READS_ONLY).test(path)
+const routes = registeredRoutes().filter((route) => !LEFT_OUT.has(route.path) && only(route.path))
 
 /**
  * Pages that still take a failed read for an answer, or that no list host carries yet: each is to be
@@ -62,6 +64,10 @@ const NOT_YET = new Set([
   '/sysMessage/sysMessage → its first record',
 ])
 const held = (found: string) => !NOT_YET.has(found.slice(0, found.search(/ (html500|nullList|emptyRecord|offline)[: ]/)))
+/** FAILED_READS_SHOW=1 prints what the pages still on the list show, to see which of them are mended. */
+function report(found: string[]) {
+  if (process.env.FAILED_READS_SHOW) console.log(`still listed: ${JSON.stringify(found.filter((f) => !held(f)), null, 1)}`)
+}
 
 /** The renewal has its own rule (a failed renewal signs out); every other read of the page fails. */
 const pagesOwn = (path: string) => path !== '/refreshToken'
@@ -230,6 +236,7 @@ test.describe('a failed read is said where its answer would stand', () => {
         }
       }
       await context.close()
+      report(found)
       expect(found.filter(held)).toEqual([])
     })
   }
@@ -241,7 +248,7 @@ walk('the record behind each list’s first row says its failed read', async ({ 
   const page = await context.newPage()
   await startApp(page)
   const found: string[] = []
-  for (const { path, row = FIRST_ROW } of LISTS) {
+  for (const { path, row = FIRST_ROW } of LISTS.filter((list) => only(list.path))) {
     for (const fault of FAILING) {
       const outcome = await (async () => {
         expect(await go(page, path)).toBe('ok')
@@ -254,5 +261,6 @@ walk('the record behind each list’s first row says its failed read', async ({ 
     }
   }
   await context.close()
+  report(found)
   expect(found.filter(held)).toEqual([])
 })
