@@ -121,6 +121,18 @@ function measureInPage(growth: number): { faults: string[]; small: string[] } {
       if (onScreen && el.clientWidth >= frame.width * 0.9 && el.clientHeight >= frame.height * 0.3 && el.scrollWidth > el.clientWidth + 2)
         faults.push(`scrolls sideways: ${el.className || el.tagName}`)
     }
+    // A placeholder cannot wrap: one wider than its empty field is cut off.
+    const pen = document.createElement('canvas').getContext('2d')!
+    for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('#app input[placeholder]'))) {
+      if (field.value || !field.placeholder.trim() || !field.checkVisibility({ visibilityProperty: true })) continue
+      const box = field.getBoundingClientRect()
+      if (!box.width || !inside(box, frame)) continue
+      const style = getComputedStyle(field)
+      if (style.textOverflow === 'ellipsis') continue // a hint longer than the line is marked as cut
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      if (pen.measureText(field.placeholder).width > room + 2) faults.push(`placeholder cut off: "${field.placeholder.slice(0, 24)}"`)
+    }
     const sizes = texts.map((node) => parseFloat(getComputedStyle(node.parentElement!).fontSize))
     return { faults, sizes, keys: new Set(faults) }
   }
