@@ -10,6 +10,8 @@ export const FAILED_TEXT = '加载失败，点击重试'
  */
 export interface ListFailure {
   failed: Readonly<Ref<boolean>>
+  /** The host is reading its first page: no answer is there yet, so none (not even "暂无数据") is claimed. */
+  reading?: Readonly<Ref<boolean>>
   shown: Ref<number>
   retry(): void
 }

@@ -101,3 +101,25 @@ describe('a failed load in the pull container', () => {
     expect(wrapper.emitted('retry') ?? []).toHaveLength(retries)
   })
 })
+
+describe('before the first answer', () => {
+  it('claims no empty list while page 1 is on its way, and says 暂无数据 once an empty answer came', async () => {
+    const { wrapper, handle } = mountList(0)
+    handle.refresh()
+    await nextTick()
+    expect(wrapper.find('.tumo-no-data').classes()).toContain('is-waiting')
+    handle.finish()
+    await nextTick()
+    expect(wrapper.find('.tumo-no-data').classes()).not.toContain('is-waiting')
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('says the failure at once when page 1 fails', async () => {
+    const { wrapper, handle } = mountList(0)
+    handle.refresh()
+    handle.failed()
+    await nextTick()
+    expect(wrapper.find('.is-waiting').exists()).toBe(false)
+    expect(said(wrapper.text())).toBe(1)
+  })
+})
