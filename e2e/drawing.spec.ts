@@ -106,7 +106,8 @@ faultTable(test, [
     setup: openDrawings,
     paths: '/m/sysQuery/data',
     act: (page) => pullDownOn(shown(page).locator('.drawing-lists .van-pull-refresh__track')),
-    message: { '*': LIST_FAILED },
+    // the cut-off reply reads as an answer without rows
+    message: { '*': LIST_FAILED, garbage: '暂无数据' },
     stays: /\/drawing\/drawing$/,
     check: async (page, fault) => {
       if (fault !== 'unauthorized') await expect(heading(page)).toHaveText('图纸列表（0/0）')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { faultTable, saidFor, shot, signInAsDemo, storedValues } from './support'
+import { faultTable, LIST_FAILED, saidFor, shot, signInAsDemo, storedValues } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -423,7 +423,7 @@ faultTable(test, [
       await shown(page).getByRole('button', { name: '中期支付证书', exact: true }).click()
     },
     check: async (page, fault) => {
-      if (fault !== 'unauthorized' && fault !== 'hang') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized' && fault !== 'hang') await expect(shown(page).getByText(LIST_FAILED)).toBeVisible()
     },
   },
   {
