@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { expectPicture, faultTable, saidFor, shot, signInAsDemo, touchDrag } from './support'
+import { expectPicture, faultTable, LIST_FAILED, saidFor, shot, signInAsDemo, touchDrag } from './support'
 
 const photo = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/photos/${name}`, import.meta.url))
 
@@ -149,12 +149,12 @@ test('an unreadable publishing date shows as nothing, never as a day the browser
   await expect(shown(page).getByText('2001-01-01')).toHaveCount(0)
 })
 
-test('a failed list shows "暂无数据" and a pull retries', async ({ page }) => {
+test('a failed list says so and a pull retries', async ({ page }) => {
   await signInAsDemo(page)
   await expect(shown(page).locator('.panel-card', { hasText: '公告信息' })).toBeVisible()
   await page.route('**/m/announcement?**', (route) => route.fulfill({ status: 500, body: '<html>error</html>' }))
   await shown(page).locator('.panel-card', { hasText: '公告信息' }).getByText('更多').click()
-  await expect(shown(page).getByText('暂无数据')).toBeVisible()
+  await expect(shown(page).getByText(LIST_FAILED)).toBeVisible()
   await page.unroute('**/m/announcement?**')
   await touchDrag(shown(page).locator('.van-pull-refresh__track'), 250)
   await expect(shown(page).locator('.data-lists__card').first()).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectPicture, faultTable, pullDownOn, shot, signInAsDemo } from './support'
+import { expectPicture, faultTable, LIST_FAILED, pullDownOn, shot, signInAsDemo } from './support'
 
 /** The page shown on top of the stack. */
 const shown = (page: Page) => page.locator('.qb-page:visible')
@@ -106,7 +106,8 @@ faultTable(test, [
     setup: openDrawings,
     paths: '/m/sysQuery/data',
     act: (page) => pullDownOn(shown(page).locator('.drawing-lists .van-pull-refresh__track')),
-    message: { '*': '暂无数据' },
+    // the cut-off reply reads as an answer without rows
+    message: { '*': LIST_FAILED, garbage: '暂无数据' },
     stays: /\/drawing\/drawing$/,
     check: async (page, fault) => {
       if (fault !== 'unauthorized') await expect(heading(page)).toHaveText('图纸列表（0/0）')

@@ -22,16 +22,7 @@ const routes = registeredRoutes().filter((route) => !LEFT_OUT.has(route.path) &&
  * starts to fail otherwise (a crash, a page that does not open) still shows.
  */
 const NOT_YET = new Set([
-  // the contract bars end without a report when their contract list fails, so the list never hears of it
-  '/changeManagement/alterNotice/index',
-  '/changeManagement/splitAlterApply/index',
-  '/changeManagement/splitAlterOrder/index',
-  '/constructionMeasure/decompositionMeasure/index',
-  '/constructionMeasure/paymentCertificate/index',
-  '/constructionMeasure/termsMeasure/index',
   // pages whose reads the shared pieces do not carry yet
-  '/announcement/index',
-  '/drawing/drawing',
   '/demo/index',
   '/takePhotos/index',
   '/progressAnalysis/index',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { faultTable, saidFor, shot, signInAsDemo, storedValues } from './support'
+import { faultTable, LIST_FAILED, saidFor, shot, signInAsDemo, storedValues } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -294,6 +294,39 @@ test.describe('payment certificates', () => {
   })
 })
 
+test.describe('a contract bar whose contract list failed', () => {
+  const hosts = [
+    { entry: '变更通知', heading: '变更通知列表', rows: '[data-test="flow-card"]' },
+    { entry: '中期支付证书', heading: '中期支付证书', rows: '[data-test="certificate-row"]' },
+  ]
+  for (const { entry, heading, rows } of hosts) {
+    test(`${entry}: the bar's row and the list say so, and the list's retry brings the rows`, async ({ page }) => {
+      await openHome(page)
+      let asked = 0
+      await page.route('**/uniapp/contractPerm/listContract**', (route) => {
+        asked += 1
+        return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500</body></html>' })
+      })
+      await shown(page).getByRole('button', { name: entry, exact: true }).click()
+      await expect(title(page)).toHaveText(heading)
+      const list = shown(page).locator('.tumo-pull-scroll').first()
+      await expect(list.getByText(LIST_FAILED)).toBeVisible()
+      await expect(shown(page).getByText('暂无数据')).toHaveCount(0)
+      // past the list's first load: nothing asks again until the user does
+      const before = asked
+      await page.waitForTimeout(1000)
+      expect(asked).toBe(before)
+      await shown(page).locator('.search-toggle').first().click()
+      await expect(shown(page).locator('[data-row="contract"]').getByRole('button', { name: `施工合同${LIST_FAILED}` })).toBeVisible()
+      await shot(page, `contract-failed-${entry}`)
+      await page.unroute('**/uniapp/contractPerm/listContract**')
+      await list.getByRole('button', { name: LIST_FAILED }).click()
+      await expect(shown(page).locator(rows).first()).toBeVisible()
+      await expect(shown(page).getByText(LIST_FAILED)).toHaveCount(0)
+    })
+  }
+})
+
 /** The other four flow documents: their tab page and their detail host, each met by the faults. */
 const otherDocuments = [
   { entry: '条款计量', list: '条款计量列表', detail: '条款计量详情', segment: 'feeItemMeasure' },
@@ -423,7 +456,7 @@ faultTable(test, [
       await shown(page).getByRole('button', { name: '中期支付证书', exact: true }).click()
     },
     check: async (page, fault) => {
-      if (fault !== 'unauthorized' && fault !== 'hang') await expect(shown(page).getByText('暂无数据')).toBeVisible()
+      if (fault !== 'unauthorized' && fault !== 'hang') await expect(shown(page).getByText(LIST_FAILED)).toBeVisible()
     },
   },
   {

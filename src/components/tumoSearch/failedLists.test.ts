@@ -20,6 +20,7 @@ afterEach(() => {
 
 const SECTIONS = '/m/10/sections'
 const CONTRACTS = '/uniapp/contractPerm/listContract'
+const PERIODS = '/uniapp/billMeasure/listContractPeriod'
 
 async function bar(props: Record<string, unknown>) {
   const view = mount(TumoSearch, { props: { searchDefaultShow: true, ...props } })
@@ -65,5 +66,32 @@ describe('a filter list whose read failed', () => {
     await flushPromises()
     expect(ui.toasts.map((t) => t.title)).toContain(toast)
     expect(view.text().includes('施工合同加载失败，点击重试')).toBe(failed)
+  })
+
+  it.each([
+    { reply: 'a failed contract list', period: false, answer: (h: typeof http) => h.last(CONTRACTS).fail(500), told: 1 },
+    { reply: 'an empty contract list', period: false, answer: (h: typeof http) => h.last(CONTRACTS).answer({ status: 'success', data: [] }), told: 0 },
+    { reply: 'a failed period list', period: true, answer: (h: typeof http) => h.last(PERIODS).fail(500), told: 1 },
+    { reply: 'an empty period list', period: true, answer: (h: typeof http) => h.last(PERIODS).answer({ status: 'success', data: [] }), told: 0 },
+  ])('$reply sends no filter, and tells the page only when it failed', async ({ period, answer, told }) => {
+    const view = await bar({ contractShow: true, periodShow: period })
+    await http.last(SECTIONS).answer([])
+    await flushPromises()
+    if (period) {
+      await http.last(CONTRACTS).answer({ status: 'success', data: [{ id: '6101', projId: '8801', shortName: 'SG1' }] })
+      await flushPromises()
+    }
+    await answer(http)
+    await flushPromises()
+    expect(view.emitted('searchChange')).toBeUndefined()
+    expect(view.emitted('readFailed') ?? []).toHaveLength(told)
+    if (!told) return
+    // the retry brings the filter the page waited for
+    ;(view.vm as unknown as { retry(): void }).retry()
+    await flushPromises()
+    if (period) await http.last(PERIODS).answer({ status: 'success', data: [{ id: 'p1', name: '第1期' }] })
+    else await http.last(CONTRACTS).answer({ status: 'success', data: [{ id: '6101', projId: '8801', shortName: 'SG1' }] })
+    await flushPromises()
+    expect(view.emitted('searchChange')).toHaveLength(1)
   })
 })

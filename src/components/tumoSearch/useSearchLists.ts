@@ -25,6 +25,8 @@ import type { EquipmentModel, SearchParams, StatusEntry, TumoSearchSettings } fr
 export interface SearchListsEvents {
   searchChange: (params: SearchParams) => void
   onSwitch: (open: boolean) => void
+  /** The contract or period list failed, so no filter record follows until a retry brings one. */
+  readFailed?: () => void
 }
 
 export function useSearchLists(props: TumoSearchSettings, events: SearchListsEvents) {
@@ -410,7 +412,10 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     )
   }
 
-  /** Contracts and periods end with a toast and no event when none comes; nothing stays chosen then. */
+  /**
+   * Contracts and periods end with a toast and no event when none comes; nothing stays chosen then. A failed
+   * read also tells the page through `readFailed`, so its list does not stand as an empty answer.
+   */
   async function loadContracts() {
     const mine = ++rounds.contract
     rounds.period += 1
@@ -428,6 +433,7 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
       else $Toast('没有您有权限的合同')
       set('contract', { entries: [], pos: undefined, chosen: undefined, failed: !reply })
       set('period', { entries: [], pos: undefined, chosen: undefined })
+      if (!reply) events.readFailed?.()
       return
     }
     set('contract', { entries: rows })
@@ -449,6 +455,7 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
       if (!reply) $Toast('计量周期加载失败')
       else $Toast('没有计量周期')
       set('period', { entries: [], pos: undefined, chosen: undefined, failed: !reply })
+      if (!reply) events.readFailed?.()
       return
     }
     set('period', { entries: rows })

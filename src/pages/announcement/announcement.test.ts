@@ -81,6 +81,26 @@ describe('the announcement list', () => {
     expect(await list.more()).toBe(false)
     expect(asked).toHaveLength(1)
   })
+
+  it.each([
+    { name: 'a failed page 1', first: '' as const, later: undefined, failed: true },
+    { name: 'an empty page 1', first: page([], true), later: undefined, failed: false },
+    { name: 'a failed later page', first: page(['a'], false), later: '' as const, failed: true },
+    { name: 'a later page that came', first: page(['a'], false), later: page(['b'], true), failed: false },
+  ])('$name: failed is $failed, and a reload that answers clears it', async ({ first, later, failed }) => {
+    const { asked, load } = server()
+    const list = useAnnouncementList(load, '10')
+    void list.reload()
+    await asked[0]!.answer(first)
+    if (later !== undefined) {
+      void list.more()
+      await asked[1]!.answer(later)
+    }
+    expect(list.failed.value).toBe(failed)
+    void list.reload()
+    await asked.at(-1)!.answer(page(['a'], true))
+    expect(list.failed.value).toBe(false)
+  })
 })
 
 describe('files of an announcement', () => {

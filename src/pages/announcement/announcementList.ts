@@ -9,13 +9,15 @@ export type ListLoader = (query: AnnouncementQuery) => Promise<PageResult<Announ
 
 /**
  * Page 1 replaces the rows (an empty or failed page 1 empties them); a later page with rows is appended,
- * and an empty or failed later page keeps the rows and ends the paging. Every page-1 load starts a new
+ * and an empty or failed later page keeps the rows and ends the paging. `failed` holds while the latest
+ * read failed, so the list says so instead of standing as the answer. Every page-1 load starts a new
  * round: replies to an older round (an older search text) are dropped, whatever order they come in.
  */
 export function useAnnouncementList(load: ListLoader, projectId: string) {
   const query = reactive<AnnouncementQuery>({ page: 1, limit: 10, projectId, title: '' })
   const rows = shallowRef<Announcement[]>([])
   const last = ref(false)
+  const failed = ref(false)
   let round = 0
 
   async function fetchPage(): Promise<void> {
@@ -23,6 +25,7 @@ export function useAnnouncementList(load: ListLoader, projectId: string) {
     const mine = asked.page === 1 ? ++round : round
     const reply = await load(asked)
     if (mine !== round) return
+    failed.value = reply === ''
     const content = reply ? reply.content : []
     if (asked.page === 1) {
       rows.value = content
@@ -55,5 +58,5 @@ export function useAnnouncementList(load: ListLoader, projectId: string) {
     return true
   }
 
-  return { query, rows, last, search, reload, more }
+  return { query, rows, last, failed, search, reload, more }
 }

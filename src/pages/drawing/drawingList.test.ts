@@ -112,6 +112,19 @@ describe('loading pages', () => {
     expect(broken.state.totalNum).toBe(0)
   })
 
+  it('says the latest read failed until a read answers: on page 1 and on a later page', async () => {
+    const server = fakeServer(46, { failPage: [2] })
+    const list = await listOf(server)
+    expect(list.state.readFailed).toBe(false)
+    await list.loadMore()
+    expect(list.state.readFailed).toBe(true)
+    await list.reload()
+    expect(list.state.readFailed).toBe(false)
+    const broken = useDrawingList({ ...server.deps, fetchPage: async () => '' }, '10')
+    await broken.reload()
+    expect(broken.state.readFailed).toBe(true)
+  })
+
   it('drops the reply of a filter that a newer one replaced', async () => {
     const server = fakeServer(5)
     const list = useDrawingList(server.deps, '10')

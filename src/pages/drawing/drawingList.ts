@@ -46,6 +46,8 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
     totalPages: 1,
     showDownloadAll: false,
     downloadFinshed: { success: true, finished: false },
+    /** The latest page read failed: the list says so instead of standing as the answer. */
+    readFailed: false,
   })
   /** A filter change or pull-down drops the answers of loads it replaced. */
   let filterRound = 0
@@ -85,6 +87,7 @@ export function useDrawingList(deps: DrawingDeps, projectId: string) {
     const round = filterRound
     const answer = await deps.fetchPage({ ...criteria })
     if (round !== filterRound) return 'dropped'
+    state.readFailed = answer === ''
     if (criteria.page === 1) {
       bluePrintList.value = []
       lastRead = false

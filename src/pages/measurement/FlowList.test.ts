@@ -52,4 +52,23 @@ describe('a flow document list', () => {
     expect(view.text()).toContain('加载失败，点击重试')
     expect(view.text()).not.toContain('暂无数据')
   })
+
+  it('with the filter bar failed says so, and its tap or a pull-down asks the bar again, not the list', async () => {
+    const view = mount(FlowList, { props: { bizCode: 'alterNotice', type: 'no_approve', parm, filterFailed: true } })
+    await wait(800)
+    expect(view.text()).toContain('加载失败，点击重试')
+    expect(view.text()).not.toContain('暂无数据')
+    await view.find('.tumo-no-data__retry').trigger('click')
+    // a pull-down runs the pull handler as `refresh()` does
+    ;(view.findComponent({ name: 'TumoPullScroll' }).vm as unknown as { refresh(): void }).refresh()
+    await wait(800)
+    expect(view.emitted('retry')).toHaveLength(2)
+    expect(held.to(PAGING)).toEqual([])
+    // the bar's filter, once it comes, ends the failure and loads
+    await view.setProps({ filterFailed: false, searchParams: filter('6101') })
+    await wait(750)
+    await held.last(PAGING).answer({ status: 'success', data: { list: [], nextPage: null } })
+    await flushPromises()
+    expect(view.text()).toContain('暂无数据')
+  })
 })
