@@ -200,7 +200,8 @@ faultTable(test, [
     act: async (page) => {
       await openMenuEntry(page, /进度分析/)
     },
-    message: { '*': LIST_FAILED },
+    // a truncated reply reads as an answer without rows, as on the other lists
+    message: { '*': LIST_FAILED, garbage: listTextAfter('garbage', ['garbage']) },
     stays: /\/progressAnalysis\/index$/,
   },
   {
