@@ -25,18 +25,8 @@ const NOT_YET = new Set([
   // pages whose reads the shared pieces do not carry yet
   '/demo/index',
   '/takePhotos/index',
-  '/progressAnalysis/index',
-  '/thirdPartyMonitoring/index',
-  '/helmetdetec/index',
   '/signIn/regulatorsAttendance',
   '/realNameLabor/laborAttendance/record/index',
-  '/laboratory/betonrecord/detail/index',
-  '/laboratory/cementrecord/detail/index',
-  '/laboratory/rebarrecord/detail/index',
-  '/laboratory/sample/rebar/modify',
-  '/laboratory/sample/beton/model',
-  '/laboratory/sample/cement/model',
-  '/gfz/realTime/config/model',
   '/appLogin/regist/index',
   '/appLogin/weakpassword/index',
   '/addressBook/index',
@@ -45,8 +35,6 @@ const NOT_YET = new Set([
   '/emergencyRespond/detail/affirm',
   '/smwDailySummary/detail/affirm',
   '/smwDensityInspection/detail/affirm',
-  // the first tab is a placeholder that reads nothing ("暂无数据" by design); the curves are held by their own pages
-  '/deepPitMonitoring/index',
   // records behind a list's first row
   '/altermanagement/index → its first record',
   '/processInspection/index → its first record',
@@ -121,10 +109,12 @@ function whatIsSaid() {
       const leaf = (el.textContent ?? '').trim()
       if (/^0(\.0+)?\s*(\(?[a-zA-Z%]+\)?|个|次|人|台|条|天|项|根|米|方)?$/.test(leaf)) zeros.push(leaf)
     }
+  // a placeholder that reads nothing ([data-reads="none"]) says 暂无数据 whatever the server answers
+  const answers = (el: Element) => !el.closest('[data-reads="none"]')
   return {
     said: [...toasts, text, ...dialogs].some((t) => failure.test(t)),
     empty: Array.from(shown?.querySelectorAll('*') ?? []).some(
-      (el) => !el.children.length && (el.textContent ?? '').includes('暂无数据') && visible(el) && inView(el),
+      (el) => !el.children.length && (el.textContent ?? '').includes('暂无数据') && visible(el) && inView(el) && answers(el),
     ),
     zeros,
     toasts,

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { faultTable, listTextAfter, openMenuEntry, shot, signInAsDemo } from './support'
+import { faultTable, LIST_FAILED, listTextAfter, openMenuEntry, shot, signInAsDemo } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const title = (page: Page) => shown(page).locator('.van-nav-bar__title')
@@ -200,7 +200,8 @@ faultTable(test, [
     act: async (page) => {
       await openMenuEntry(page, /进度分析/)
     },
-    message: { '*': '暂无数据' },
+    // a truncated reply reads as an answer without rows, as on the other lists
+    message: { '*': LIST_FAILED, garbage: listTextAfter('garbage', ['garbage']) },
     stays: /\/progressAnalysis\/index$/,
   },
   {

@@ -3,7 +3,7 @@
  * of the cement-mixing and triaxial kinds. Every reply is parsed here, leniently, before a page sees it.
  */
 import { restClient } from './restClient'
-import { list, maybe, nullableNum, nullableRecord, nullableStr, parseList, parsePage, parseReply, record, str, v, id } from './schema'
+import { list, maybe, nullableNum, nullableRecord, nullableStr, parseAnswerList, parseList, parsePage, parseReply, record, str, v, id } from './schema'
 import type { Criteria, PageResult } from './types'
 
 /** A key of a status dictionary; numbers arrive as their text, so "1" and 1 are the same key. */
@@ -312,7 +312,8 @@ export function savedReply(data: unknown): boolean {
 function equipmentApi(family: EquipmentFamily): EquipmentApi {
   const prefix = `/m/${family}/${family}Equipment/`
   return {
-    getSections: async (projectId) => parseList(sectionSchema, await restClient.get(`/m/${encodeURIComponent(projectId)}/sections`)),
+    // a reply that holds no list (`[null]`, `{}`) is a failed read: the form says so instead of offering none
+    getSections: async (projectId) => parseAnswerList(sectionSchema, await restClient.get(`/m/${encodeURIComponent(projectId)}/sections`)),
     findOne: async (rigId) => parseEquipmentRecord(await restClient.get(prefix + encodeURIComponent(rigId)), family),
     add: async (body) => {
       const outcome = await restClient.postOutcome(prefix + 'save', body)

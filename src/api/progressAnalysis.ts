@@ -3,7 +3,7 @@
  * completed output value of the year, quarter and month (money in 万元, ratios as fractions).
  */
 import { restClient } from './restClient'
-import { nullableNum, num, parseList, parseRecord, record, str, v } from './schema'
+import { nullableNum, num, parseAnswerList, parseRecord, record, str, v } from './schema'
 
 export interface GraphicProgressRow {
   completeQuantity: number
@@ -85,10 +85,10 @@ const summarySchema = v.object(
   >,
 )
 
-/** The rows of a section's plan in the month of `planDate` ("YYYY-MM-01"); '' on failure. */
+/** The rows of a section's plan in the month of `planDate` ("YYYY-MM-01"); '' on failure and for a reply that holds no list. */
 async function graphicProgress(sectionId: string, planDate: string): Promise<GraphicProgressRow[] | ''> {
   const reply = await restClient.get<unknown>('/m/progressPlan/graphicProgress', { sectionId, planDate })
-  return parseList(rowSchema, reply) as GraphicProgressRow[] | ''
+  return parseAnswerList(rowSchema, reply) as GraphicProgressRow[] | ''
 }
 
 /** The output value of the month; '' on failure and for an answer that holds none of its figures. */

@@ -72,3 +72,26 @@ describe('choosing in the wheel', () => {
     expect((await openWheel(w)).props('columns')).toEqual([{ text: '甲', value: 0 }])
   })
 })
+
+describe('a picker whose list failed to load', () => {
+  it.each([
+    { where: 'the failure line', target: '.tumo-picker__retry', disabled: false },
+    { where: 'the row', target: '.tumo-picker__label', disabled: false },
+    { where: 'the failure line of a locked row', target: '.tumo-picker__retry', disabled: true },
+  ])('says so under its value, and a tap on $where asks again instead of opening', async ({ target, disabled }) => {
+    const w = mountPicker({ list: [], failed: true, disabled })
+    expect(w.find('.label').text()).toBe('所属标段')
+    expect(w.find('[role="alert"]').text()).toBe('加载失败，点击重试')
+    await w.find(target).trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    expect(w.findComponent(Picker).exists()).toBe(false)
+  })
+
+  it('opens as before once the list has come', async () => {
+    const w = mountPicker({ list: [], failed: true })
+    await w.setProps({ list: sections, failed: false })
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect((await openWheel(w)).props('columns')).toHaveLength(3)
+    expect(w.emitted('retry')).toBeUndefined()
+  })
+})

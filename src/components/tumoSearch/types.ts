@@ -76,6 +76,8 @@ export interface TumoSearchApi {
   sendSearchParams(): void
   /** Asks again for every list whose read failed. */
   retry(): void
+  /** A list of the bar failed to load and has not come since (a report may never follow such a list). */
+  readonly failed: boolean
 }
 
 /** What a page switches on in the bar: each `xxxShow` draws one row, `removeDefaultXxx` drops its "全部" head. */

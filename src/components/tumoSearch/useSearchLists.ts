@@ -308,6 +308,12 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     return true
   }
 
+  /**
+   * Some list of the bar failed to load, now: a page whose reads wait for a choice below a failed list hears
+   * no report at all, so it says the failure from here.
+   */
+  const failed = computed(() => (Object.keys(lists) as ListKey[]).some((key) => lists[key].value.failed === true))
+
   /** Asks again for every list whose read failed (a page's retry of what rests on them). */
   function retryFailed() {
     for (const key of Object.keys(lists) as ListKey[]) if (lists[key].value.failed) void retry(key)
@@ -495,5 +501,6 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     sendSearchParams,
     getSmwEquipment,
     retryFailed,
+    failed,
   }
 }

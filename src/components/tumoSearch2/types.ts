@@ -6,6 +6,8 @@ export interface Search2Entry {
 
 /** The record of the simple filter bar's "searchChange"; `undefined` stands for none. */
 export interface Search2Params {
+  /** The section list failed to load (only then present): what the page shows rests on no answer. */
+  failed?: true
   /** The chosen section; none for "全部" or while no section is held. */
   section: { id: string; name: string; [field: string]: unknown } | undefined
   selectionOne: Search2Entry | undefined

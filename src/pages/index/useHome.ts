@@ -79,6 +79,8 @@ export function useHome() {
   const todayProcess = ref<{ series: PieSlice[] }>({ series: [] })
   /** False until today's process reply (or its failure) is in: the empty-state block waits for it. */
   const todayProcessLoaded = ref(false)
+  /** The today's inspections did not come: the panel says so with a retry, not that there are none. */
+  const todayProcessFailed = ref(false)
   const tabLists = ref<InspectionTab[]>([])
   const currentTab = ref(0)
   /** True until the shortcut and notice replies of the current project are in (or failed): their places stay reserved. */
@@ -294,6 +296,7 @@ export function useHome() {
     todayProcess.value = { series: [] }
     todayProcessLoaded.value = false
     return forProject(homeApi.getTodayProcess, (rows) => {
+      todayProcessFailed.value = rows === ''
       todayProcess.value = { series: toPieSlices(list(rows)) }
       todayProcessLoaded.value = true
     })
@@ -403,6 +406,8 @@ export function useHome() {
     noticeCurrent,
     todayProcess,
     todayProcessLoaded,
+    todayProcessFailed,
+    getTodayProcess,
     tabLists,
     currentTab,
     pending,

@@ -160,3 +160,39 @@ describe('the rebar edit form', () => {
     expect(row.batchNumber).toBe('B20263306')
   })
 })
+
+describe('a rebar form whose reads failed', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    $Route.query = {}
+  })
+
+  it('tells each picker whose dictionary failed, and only those', async () => {
+    const failed: string[] = []
+    await loadRebarOptions(async (type: string) => (type === '钢筋牌号' ? ('' as const) : []), (key) => failed.push(key))
+    expect(failed).toEqual(['shopSignNumber'])
+  })
+
+  it.each([
+    { read: 'the sections', fail: () => vi.spyOn(rebarFormApi, 'getSections').mockResolvedValueOnce(''), asked: () => rebarFormApi.getSections },
+    {
+      read: 'a dictionary',
+      fail: () =>
+        vi
+          .spyOn(rebarFormApi, 'loadOptions')
+          .mockImplementationOnce(async (failed) => (failed?.('diameter'), { diameter: [], shopSignNumber: [], rebarVender: [] })),
+      asked: () => rebarFormApi.loadOptions,
+    },
+  ])('says $read failed where the choice stands, and a tap asks again', async ({ fail, asked }) => {
+    vi.spyOn(rebarFormApi, 'getSections').mockResolvedValue([{ id: '101', name: 'SG1标段' }])
+    vi.spyOn(rebarFormApi, 'loadOptions').mockResolvedValue({ diameter: [], shopSignNumber: [], rebarVender: [] })
+    fail()
+    const page = await open({ data: makeRow() })
+    const line = page.findAll('.tumo-picker__retry')
+    expect(line.map((b) => b.text())).toEqual(['加载失败，点击重试'])
+    await line[0]!.trigger('click')
+    await flushPromises()
+    expect(asked()).toHaveBeenCalledTimes(2)
+    expect(page.find('.tumo-picker__retry').exists()).toBe(false)
+  })
+})

@@ -97,10 +97,20 @@ export const rebarModifyKind = kind(true, '请选择进场时间')
 
 const option = (row: DictionaryRow, i: number): DictOption => ({ id: row.id, name: row.dictValue, code: row.dictKey, sort: i })
 
-/** The three dictionaries, asked for one after another; a failed one leaves its picker empty. */
-export async function loadRebarOptions(load = rebarSampleApi.getDictionaryList): Promise<Record<string, DictOption[]>> {
+/**
+ * The three dictionaries, asked for one after another; a failed one leaves its picker empty and is told to
+ * `failed` by the key of each picker it feeds.
+ */
+export async function loadRebarOptions(
+  load = rebarSampleApi.getDictionaryList,
+  failed?: (key: string) => void,
+): Promise<Record<string, DictOption[]>> {
   const replies: DictionaryRow[][] = []
-  for (const type of dictionaries) replies.push((await load(type)) || [])
+  for (const type of dictionaries) {
+    const reply = await load(type)
+    if (reply === '') for (const row of pickers) if (row.kind === 'select' && row.dictType === type) failed?.(row.key)
+    replies.push(reply || [])
+  }
   const byType = Object.fromEntries(dictionaries.map((type, i) => [type, replies[i]!.map(option)]))
   return Object.fromEntries(pickers.map((row) => [row.key, row.kind === 'select' ? byType[row.dictType]! : []]))
 }
@@ -111,5 +121,5 @@ export const rebarFormApi = {
   update: rebarSampleApi.modifyRebarSample,
   deleteById: rebarSampleApi.deleteRebarSample,
   getSections: rebarSampleApi.getSections,
-  loadOptions: () => loadRebarOptions(),
+  loadOptions: (failed?: (key: string) => void) => loadRebarOptions(undefined, failed),
 }
