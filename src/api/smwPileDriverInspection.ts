@@ -4,7 +4,7 @@
  */
 import { $cache } from '@/common/cache'
 import { restClient } from './restClient'
-import { id, nullableNum, parseList, parsePage, record, str } from './schema'
+import { id, nullableNum, parseAnswerList, parsePage, record, str } from './schema'
 import type { Criteria, PageResult } from './types'
 
 /**
@@ -94,10 +94,10 @@ export const inspectionCheckApi = {
   },
 
   /** The record's attachments; [] for a failed request or a reply that is no list. */
-  smwPiledRiverInspectionAttachment: async (recordId: string): Promise<InspectionAttachment[]> => {
+  /** The record's attachments; '' when no answer came (a failure, or a reply that holds no list). */
+  smwPiledRiverInspectionAttachment: async (recordId: string): Promise<InspectionAttachment[] | ''> => {
     if (!recordId) return []
-    const reply = parseList(attachmentSchema, await restClient.get('/m/smwPileDriverInspection/attachment/' + segment(recordId)))
-    return reply || []
+    return parseAnswerList(attachmentSchema, await restClient.get('/m/smwPileDriverInspection/attachment/' + segment(recordId)))
   },
 
   /**

@@ -76,6 +76,8 @@ export interface TumoSearchApi {
   sendSearchParams(): void
   /** Asks again for every list whose read failed. */
   retry(): void
+  /** Some list of the bar failed to load (also where the bar sent no report). */
+  readonly failed: boolean
 }
 
 /** What a page switches on in the bar: each `xxxShow` draws one row, `removeDefaultXxx` drops its "全部" head. */

@@ -306,6 +306,12 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     return true
   }
 
+  /**
+   * Some list of the bar failed to load. A chain that stops at a failed list (no section, so no team) sends
+   * no report, so a page reads this to say that what it shows rests on no answer.
+   */
+  const failed = computed(() => (Object.keys(lists) as ListKey[]).some((key) => lists[key].value.failed === true))
+
   /** Asks again for every list whose read failed (a page's retry of what rests on them). */
   function retryFailed() {
     for (const key of Object.keys(lists) as ListKey[]) if (lists[key].value.failed) void retry(key)
@@ -488,5 +494,6 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     sendSearchParams,
     getSmwEquipment,
     retryFailed,
+    failed,
   }
 }
