@@ -43,7 +43,6 @@ const NOT_YET = new Set([
   // pages whose reads the shared pieces do not carry yet
   '/announcement/index',
   '/drawing/drawing',
-  '/demo/index',
   '/progressAnalysis/index',
   '/thirdPartyMonitoring/index',
   '/helmetdetec/index',
@@ -56,6 +55,9 @@ const NOT_YET = new Set([
   '/gfz/realTime/config/model',
   // the first tab is a placeholder that reads nothing ("暂无数据" by design); the curves are held by their own pages
   '/deepPitMonitoring/index',
+  // the 待办 pane, shown first, reads nothing until it is pulled down ("暂无数据" by design); the 全部 pane beside
+  // it says its failed read
+  '/demo/index',
 ])
 const held = (found: string) => !NOT_YET.has(found.slice(0, found.search(/ (html500|nullList|emptyRecord|offline)[: ]/)))
 /** FAILED_READS_SHOW=1 prints what the pages still on the list show, to see which of them are mended. */
