@@ -130,12 +130,13 @@ test.describe('labour clock-in', () => {
     expect(asked).toBe(1)
   })
 
-  test.each([
+  for (const { list, path } of [
     { list: 'the sections', path: '**/m/10/sections*' },
     { list: 'the teams', path: '**/m/realNameLaborAttendance/getLaborTeamForSearch*' },
-  ])(
-    'records whose filter failed ($list) say so, never 暂无数据; the tap asks again and the records come',
-    async ({ page, list, path }) => {
+  ])
+    test(`records whose filter failed (${list}) say so, never 暂无数据; the tap asks again and the records come`, async ({
+      page,
+    }) => {
       await openMenu(page)
       await page.route(path, (route) => route.abort('internetdisconnected'), { times: 1 })
       await shown(page).getByRole('button', { name: '考勤记录' }).click()
@@ -146,8 +147,7 @@ test.describe('labour clock-in', () => {
       await shown(page).getByRole('button', { name: LIST_FAILED, exact: true }).click()
       await expect(shown(page).locator('.labor-records__card').first()).toContainText('上班打卡')
       await expect(shown(page).getByText(LIST_FAILED)).toHaveCount(0)
-    },
-  )
+    })
 })
 
 /** The team figures have no menu entry: the app's router opens them, as a server menu naming them would. */

@@ -4,7 +4,7 @@
  */
 import { $cache } from '@/common/cache'
 import { restClient } from './restClient'
-import { id, nullableNum, parseAnswerList, parsePage, record, str } from './schema'
+import { id, nullableNum, parsePage, parseRows, record, str } from './schema'
 import type { Criteria, PageResult } from './types'
 
 /**
@@ -93,11 +93,10 @@ export const inspectionCheckApi = {
     return { saved: outcome.ok && confirms(outcome.data), ...(outcome.message ? { message: outcome.message } : {}) }
   },
 
-  /** The record's attachments; [] for a failed request or a reply that is no list. */
-  /** The record's attachments; '' when no answer came (a failure, or a reply that holds no list). */
+  /** The attachments; '' when no answer came (a failure, a reply that is no list, or no usable row). */
   smwPiledRiverInspectionAttachment: async (recordId: string): Promise<InspectionAttachment[] | ''> => {
     if (!recordId) return []
-    return parseAnswerList(attachmentSchema, await restClient.get('/m/smwPileDriverInspection/attachment/' + segment(recordId)))
+    return parseRows(attachmentSchema, await restClient.get('/m/smwPileDriverInspection/attachment/' + segment(recordId)))
   },
 
   /**
