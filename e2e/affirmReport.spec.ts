@@ -427,6 +427,42 @@ test('a refused save keeps the entries; a failed upload saves nothing', async ({
   await expect(field(page, '接报人')).toContainText('朱琳')
 })
 
+for (const [kind, menu, title, idKey] of [
+  ['smwDailySummary', '成桩日报', '监理日报', 'dailySummaryId'],
+  ['smwDensityInspection', '密实度检测', '密度巡检', 'densityInspectionId'],
+] as const) {
+  test(`the ${title} reply page says a failed report read; its retry brings the form, and the reply names the report`, async ({
+    page,
+  }) => {
+    await homeReady(page)
+    await open(page, menu, title)
+    await cards(page, 0).first().click()
+    await expect(shown(page).getByLabel('回复')).toBeVisible()
+    const read = new RegExp(`/m/${kind}/[^/?]+(\\?|$)`)
+    let refused = 0
+    let asked = ''
+    await page.route(
+      (url) => read.test(url.pathname) && !url.pathname.endsWith('/save') && !url.pathname.endsWith('/message'),
+      (route) => {
+        asked = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '')
+        return refused++ === 0 ? route.abort('internetdisconnected') : route.fallback()
+      },
+    )
+    await shown(page).getByLabel('回复').click()
+    await expect(shown(page).getByText(`${title}加载失败`)).toBeVisible()
+    await expect(field(page, '回复内容')).toHaveCount(0)
+    await shot(page, `report-${kind}-affirm-failed`)
+    await shown(page).getByRole('button', { name: '重新加载' }).click()
+    await field(page, '回复内容').locator('textarea').fill('已安排复测')
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes(`/m/${kind}/message/save`))
+    await shown(page).getByRole('button', { name: '确认', exact: true }).click()
+    const reply = (await sent).postDataJSON() as Record<string, unknown>
+    expect(reply[idKey]).toBe(asked)
+    expect(refused).toBe(2)
+    await expect(toast(page, '提交成功')).toBeVisible()
+  })
+}
+
 const listOnly = (kind: string) => (path: string) => path === `/m/${kind}`
 
 faultTable(test, [
@@ -483,11 +519,12 @@ faultTable(test, [
       },
       paths: (path) => new RegExp(`^/m/${kind}/[^/]+$`).test(path) && !path.endsWith('/save'),
       act: (page) => shown(page).getByLabel('回复').click(),
+      message: saidFor(`${title}加载失败`, ['html500', 'garbage', 'nullList', 'emptyRecord', 'offline']),
       check: async (page, fault) => {
         if (fault === 'unauthorized') return
-        await field(page, '回复内容').locator('textarea').fill('已处理')
-        await shown(page).getByRole('button', { name: '确认', exact: true }).click()
-        await expect(toast(page, '报告读取失败，请返回重试')).toBeVisible()
+        // No reply form that could only be posted without its report: the failed read, with its retry.
+        await expect(field(page, '回复内容')).toHaveCount(0)
+        await expect(shown(page).getByRole('button', { name: '重新加载' })).toBeVisible()
         await expect(field(page, '是否完成')).toHaveCount(0)
       },
     },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { expectPicture, faultTable, loadingOverlay, shot } from './support'
+import { expectPicture, faultTable, LIST_FAILED, loadingOverlay, shot } from './support'
 import { openMenu, signInAs, standAt } from './staffSupport'
 import { AWAY_WGS84, SITE_WGS84 } from '../mock-server/fixtures/geo'
 
@@ -114,6 +114,17 @@ test.describe('attendance calendars', () => {
     await shown(page).locator('.regulators-info__name').first().click()
     await expect(shown(page).locator('.person-info__name')).not.toBeEmpty()
     await expect(shown(page).getByText('中铁华建路桥集团有限公司')).toBeVisible()
+  })
+
+  test('a month overview that did not come says so where the tabs would stand; its tap brings them', async ({ page }) => {
+    await signInAs(page)
+    await page.route('**/m/attendanceMonitor/**', (route) => route.abort('internetdisconnected'), { times: 1 })
+    await openMenu(page, '监管考勤', /^\d{4}年\d{2}月\s*$/)
+    await expect(shown(page).getByRole('button', { name: LIST_FAILED, exact: true })).toBeVisible()
+    await expect(shown(page).getByText('暂无数据')).toHaveCount(0)
+    await shown(page).getByRole('button', { name: LIST_FAILED, exact: true }).click()
+    await expect(shown(page).getByRole('tab')).toHaveCount(4)
+    await expect(shown(page).getByText(LIST_FAILED)).toHaveCount(0)
   })
 })
 

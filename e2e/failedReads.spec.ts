@@ -11,7 +11,18 @@ const FAILING: readonly Fault[] = ['html500', 'nullList', 'emptyRecord', 'offlin
  * Pages whose reads are no page's answer: the start page moves on by itself, the sign-in screens end the
  * session, and the update screen's check is another rule's.
  */
-const LEFT_OUT = new Set(['/splash/index', '/login/index', '/index/index', '/update/index'])
+const LEFT_OUT = new Set([
+  '/splash/index',
+  '/login/index',
+  '/index/index',
+  '/update/index',
+  // the sign-in screens' only read is the server's key, kept for the send: no answer stands on the page, and
+  // a send without it says "系统异常，请重启APP"
+  '/appLogin/regist/index',
+  '/appLogin/weakpassword/index',
+  // the offline page reads nothing; with a network it moves on to the home tab, whose reads these would be
+  '/takePhotos/index',
+])
 // FAILED_READS_ONLY=<regular expression> walks only the pages (and lists) whose path it matches.
 const only = (path: string) => !process.env.FAILED_READS_ONLY || new RegExp(process.env.FAILED_READS_ONLY).test(path)
 const routes = registeredRoutes().filter((route) => !LEFT_OUT.has(route.path) && only(route.path))
@@ -23,29 +34,28 @@ const routes = registeredRoutes().filter((route) => !LEFT_OUT.has(route.path) &&
  */
 const NOT_YET = new Set([
   // pages whose reads the shared pieces do not carry yet
+  // the 待办 pane, shown first, reads nothing until it is pulled down ("暂无数据" by design); the 全部 pane beside
+  // it says its failed read
   '/demo/index',
-  '/takePhotos/index',
-  '/signIn/regulatorsAttendance',
-  '/realNameLabor/laborAttendance/record/index',
-  '/appLogin/regist/index',
-  '/appLogin/weakpassword/index',
-  '/addressBook/index',
-  // the record pages of the reply forms
-  '/inspection/affirm',
-  '/emergencyRespond/detail/affirm',
-  '/smwDailySummary/detail/affirm',
-  '/smwDensityInspection/detail/affirm',
-  // records behind a list's first row
-  '/altermanagement/index → its first record',
-  '/processInspection/index → its first record',
-  '/leaveApply/myLeaveApply → its first record',
-  '/smwpiledriverinspection/index → its first record',
-  '/sysMessage/sysMessage → its first record',
 ])
 const held = (found: string) => !NOT_YET.has(found.slice(0, found.search(/ (html500|nullList|emptyRecord|offline)[: ]/)))
 /** FAILED_READS_SHOW=1 prints what the pages still on the list show, to see which of them are mended. */
 function report(found: string[]) {
   if (process.env.FAILED_READS_SHOW) console.log(`still listed: ${JSON.stringify(found.filter((f) => !held(f)), null, 1)}`)
+}
+
+/** A thumbnail the attachment cache downloads for a picture on the page. */
+const isPicture = (path: string) => /^\/m\/download\/[^/]+\/thumb$/.test(path)
+
+/**
+ * Pages that read nothing without the record they are handed: opened with a seeded one, so that what
+ * they read is the record.
+ */
+const OPENED_WITH: Record<string, Record<string, string>> = {
+  '/inspection/affirm': { id: 'qi-001' },
+  '/smwDailySummary/detail/affirm': { dailySummaryId: 'DS-1001' },
+  '/smwDensityInspection/detail/affirm': { densityInspectionId: 'DI-1001' },
+  '/emergencyRespond/detail/affirm': { emergencyRespondId: 'ER-1001' },
 }
 
 /** The renewal has its own rule (a failed renewal signs out); every other read of the page fails. */
@@ -111,7 +121,12 @@ function whatIsSaid() {
     }
   // a placeholder that reads nothing ([data-reads="none"]) says 暂无数据 whatever the server answers
   const answers = (el: Element) => !el.closest('[data-reads="none"]')
+  // the grey picture mark the app shows where a picture did not come (cacheImage's placeholder)
+  const placeholders = Array.from(shown?.querySelectorAll('img') ?? []).filter(
+    (img) => visible(img) && /^data:image\/svg\+xml,.*f2f3f5/.test(img.getAttribute('src') ?? ''),
+  )
   return {
+    placeholders: placeholders.length,
     said: [...toasts, text, ...dialogs].some((t) => failure.test(t)),
     empty: Array.from(shown?.querySelectorAll('*') ?? []).some(
       (el) => !el.children.length && (el.textContent ?? '').includes('暂无数据') && visible(el) && inView(el) && answers(el),
@@ -130,26 +145,30 @@ async function settle(page: Page, hits: string[]) {
   }
 }
 
-async function go(page: Page, path: string) {
+async function go(page: Page, path: string, query?: Record<string, string>) {
   return page.evaluate(
-    async ({ path, tab }) => {
+    async ({ path, tab, query }) => {
       const host = document.querySelector('#app') as
         | (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } })
         | null
       const router = host?.__vue_app__?.config.globalProperties.$Router as
-        | { push(p: string): Promise<unknown>; switchTab(p: string): Promise<unknown>; pop(n?: number): void }
+        | {
+            push(p: string, q?: Record<string, string>): Promise<unknown>
+            switchTab(p: string): Promise<unknown>
+            pop(n?: number): void
+          }
         | undefined
       if (!router) return 'no router'
       try {
         if (path === '') router.pop(1)
         else if (tab) await router.switchTab(path)
-        else await router.push(path)
+        else await router.push(path, query)
         return 'ok'
       } catch (error) {
         return error instanceof Error ? error.message : String(error)
       }
     },
-    { path, tab: TAB_ROUTES.includes(path) },
+    { path, tab: TAB_ROUTES.includes(path), query },
   )
 }
 
@@ -184,6 +203,9 @@ async function failedRead(page: Page, label: string, fault: Fault, open: () => P
     await settle(page, injected.hits)
     if (injected.hits.length === 0) return undefined // the page asks nothing
     const seen = await page.evaluate(whatIsSaid)
+    // Only pictures failed: each says so in its own place, with the picture mark instead of the picture.
+    if (injected.hits.every(isPicture))
+      return seen.placeholders ? undefined : `${label} ${fault}: a picture that did not come shows no picture mark`
     const faults: string[] = []
     if (!seen.said) faults.push('says nothing')
     if (seen.empty) faults.push('shows 暂无数据')
@@ -209,7 +231,7 @@ test.describe('a failed read is said where its answer would stand', () => {
       const found: string[] = []
       for (const { path } of part) {
         for (const fault of FAILING) {
-          const fault_ = await failedRead(page, path, fault, () => go(page, path)).catch(
+          const fault_ = await failedRead(page, path, fault, () => go(page, path, OPENED_WITH[path])).catch(
             (error: unknown) => `${path} ${fault}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
           )
           if (fault_) found.push(fault_)

@@ -129,6 +129,25 @@ test.describe('labour clock-in', () => {
     await expect(shown(page).getByText('暂无数据')).toBeVisible()
     expect(asked).toBe(1)
   })
+
+  for (const { list, path } of [
+    { list: 'the sections', path: '**/m/10/sections*' },
+    { list: 'the teams', path: '**/m/realNameLaborAttendance/getLaborTeamForSearch*' },
+  ])
+    test(`records whose filter failed (${list}) say so, never 暂无数据; the tap asks again and the records come`, async ({
+      page,
+    }) => {
+      await openMenu(page)
+      await page.route(path, (route) => route.abort('internetdisconnected'), { times: 1 })
+      await shown(page).getByRole('button', { name: '考勤记录' }).click()
+      await expect(title(page)).toHaveText('劳务人员考勤记录')
+      await expect(shown(page).getByRole('button', { name: LIST_FAILED, exact: true })).toBeVisible()
+      await expect(shown(page).getByText('暂无数据')).toHaveCount(0)
+      if (list === 'the sections') await shot(page, 'labor-records-failed')
+      await shown(page).getByRole('button', { name: LIST_FAILED, exact: true }).click()
+      await expect(shown(page).locator('.labor-records__card').first()).toContainText('上班打卡')
+      await expect(shown(page).getByText(LIST_FAILED)).toHaveCount(0)
+    })
 })
 
 /** The team figures have no menu entry: the app's router opens them, as a server menu naming them would. */

@@ -124,6 +124,23 @@ test.describe('leave', () => {
     await expect(title(page)).toHaveText('我的请假')
     await expect(myCards(page).first()).not.toContainText('已退回')
   })
+
+  test('a leave record that did not load says so with its retry, never an empty form; the retry shows it', async ({
+    page,
+  }) => {
+    const planted = await plantApplication(page)
+    await signInAs(page)
+    await openMenu(page, '请假审批')
+    await page.route(`**/m/leaveApply/${planted.id}*`, (route) => route.abort('internetdisconnected'), { times: 1 })
+    await cards(page).filter({ hasText: `申请人：${planted.applicant}` }).click()
+    await expect(shown(page).getByRole('alert')).toHaveText('请假信息加载失败')
+    await expect(shown(page).getByText('请假类型')).toHaveCount(0)
+    await expect(shown(page).getByText('暂无数据')).toHaveCount(0)
+    await shot(page, 'leave-detail-failed')
+    await shown(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(shown(page).getByRole('button', { name: '拒绝' })).toBeVisible()
+    await expect(shown(page).locator('#leave-desc')).toHaveValue(planted.leaveDesc)
+  })
 })
 
 faultTable(test, [

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { faultTable, shot, signInAsDemo, touchDrag } from './support'
+import { faultTable, LIST_FAILED, shot, signInAsDemo, touchDrag } from './support'
 
 const shown = (page: Page) => page.locator('.qb-page:visible')
 const cards = (page: Page) => shown(page).locator('.inspection-card')
@@ -238,6 +238,19 @@ test('a record without attachments shows no attachment block', async ({ page }) 
   await expect(shown(page).getByText('相关附件')).toHaveCount(0)
 })
 
+test('a failed attachment read says so in the attachment block, and its retry brings the attachments', async ({ page }) => {
+  const record = await freshRecord(page, { from: 'pdi-01' })
+  await openList(page)
+  await page.route('**/m/smwPileDriverInspection/attachment/**', (route) => route.abort('internetdisconnected'), { times: 1 })
+  await openRecord(page, record.pileDriverName)
+  const block = shown(page).locator('.inspection-check__group', { hasText: '相关附件' })
+  await expect(block.getByRole('button', { name: LIST_FAILED })).toBeVisible()
+  await shot(page, 'pileDriverInspection-attachments-failed')
+  await block.getByRole('button', { name: LIST_FAILED }).click()
+  await expect(shown(page).locator('.inspection-check__file').first()).toBeVisible()
+  await expect(shown(page).getByText(LIST_FAILED)).toHaveCount(0)
+})
+
 let current: Fresh | undefined
 
 /** Opens a fresh record's check page. */
@@ -315,7 +328,8 @@ faultTable(test, [
     check: async (page, fault) => {
       if (fault === 'unauthorized') return
       await expect(shown(page).locator('[data-field="pileDriverName"]')).toHaveText(current?.pileDriverName ?? '')
-      await expect(shown(page).getByText('相关附件')).toHaveCount(0)
+      // No answer came: the block says so, never that there are no attachments.
+      await expect(shown(page).locator('.inspection-check__group', { hasText: '相关附件' }).getByText(LIST_FAILED)).toBeVisible()
     },
   },
   {

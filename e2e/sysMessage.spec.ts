@@ -74,6 +74,7 @@ test('an unconfirmed reading leaves the user on the list', async ({ page }) => {
   await cards(page).first().click()
   await page.waitForTimeout(500)
   await expect(page).toHaveURL(/\/sysMessage\/sysMessage$/)
+  await expect(page.getByText('消息打开失败，请稍后再试。')).toBeVisible()
 })
 
 test('a failed list says so (加载失败，点击重试) and a pull-down tries again', async ({ page }) => {

@@ -42,3 +42,20 @@ describe('pile-driver inspection requests', () => {
     )
   })
 })
+
+describe('the attachments of a record', () => {
+  const row = { fileName: '桩机合格证.pdf', fileSize: 2048, bizId: 'pdi-01', bizCode: 'cert' }
+  it.each<{ reply: string; statusCode: number; data: unknown; names: string[] | '' }>([
+    { reply: 'a list', statusCode: 200, data: [row], names: ['桩机合格证.pdf'] },
+    { reply: 'an empty list', statusCode: 200, data: [], names: [] },
+    { reply: 'a 500', statusCode: 500, data: '<html>500</html>', names: '' },
+    { reply: '[null]', statusCode: 200, data: [null], names: '' },
+    { reply: '{}', statusCode: 200, data: {}, names: '' },
+    { reply: 'a text', statusCode: 200, data: '{"content":[{"id":1', names: '' },
+  ])('$reply reads as $names', async ({ statusCode, data, names }) => {
+    const sent = recordRequests(() => ({ statusCode, data }))
+    undo.push(sent.restore)
+    const answer = await inspectionCheckApi.smwPiledRiverInspectionAttachment('pdi-01')
+    expect(answer === '' ? '' : answer.map((attachment) => attachment.fileName)).toEqual(names)
+  })
+})

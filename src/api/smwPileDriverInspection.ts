@@ -4,7 +4,7 @@
  */
 import { $cache } from '@/common/cache'
 import { restClient } from './restClient'
-import { id, nullableNum, parseList, parsePage, record, str } from './schema'
+import { id, nullableNum, parsePage, parseRows, record, str } from './schema'
 import type { Criteria, PageResult } from './types'
 
 /**
@@ -93,11 +93,10 @@ export const inspectionCheckApi = {
     return { saved: outcome.ok && confirms(outcome.data), ...(outcome.message ? { message: outcome.message } : {}) }
   },
 
-  /** The record's attachments; [] for a failed request or a reply that is no list. */
-  smwPiledRiverInspectionAttachment: async (recordId: string): Promise<InspectionAttachment[]> => {
+  /** The attachments; '' when no answer came (a failure, a reply that is no list, or no usable row). */
+  smwPiledRiverInspectionAttachment: async (recordId: string): Promise<InspectionAttachment[] | ''> => {
     if (!recordId) return []
-    const reply = parseList(attachmentSchema, await restClient.get('/m/smwPileDriverInspection/attachment/' + segment(recordId)))
-    return reply || []
+    return parseRows(attachmentSchema, await restClient.get('/m/smwPileDriverInspection/attachment/' + segment(recordId)))
   },
 
   /**

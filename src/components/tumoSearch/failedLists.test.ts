@@ -4,6 +4,7 @@ import { recordUi } from '@/platform/ui.double'
 import { $cache } from '@/common/cache'
 import { holdRequests } from '@/test/heldHttp'
 import TumoSearch from './tumoSearch.vue'
+import type { TumoSearchApi } from './types'
 
 let http: ReturnType<typeof holdRequests>
 let ui: ReturnType<typeof recordUi>
@@ -93,5 +94,50 @@ describe('a filter list whose read failed', () => {
     else await http.last(CONTRACTS).answer({ status: 'success', data: [{ id: '6101', projId: '8801', shortName: 'SG1' }] })
     await flushPromises()
     expect(view.emitted('searchChange')).toHaveLength(1)
+  })
+})
+
+describe('a chain of lists that stops at a failed one', () => {
+  const TEAMS = '/m/realNameLaborAttendance/getLaborTeamForSearch'
+  const chain = { sectionShow: true, removeDefaultSection: true, laborTeamShow: true, classGroupShow: true }
+  const api = (view: Awaited<ReturnType<typeof bar>>) => view.vm as unknown as TumoSearchApi
+
+  it.each([
+    { failing: 'the sections', answer: (h: typeof http) => h.last(SECTIONS).fail(500) },
+    {
+      failing: 'the teams',
+      answer: async (h: typeof http) => {
+        await h.last(SECTIONS).answer([{ id: '101', name: 'SG1标段' }])
+        await flushPromises()
+        await h.last(TEAMS).answer({})
+      },
+    },
+  ])('sends no report, so the bar says it failed ($failing); its retry ends the chain with one report', async ({ answer }) => {
+    const view = await bar(chain)
+    await answer(http)
+    await flushPromises()
+    expect(view.emitted('searchChange')).toBeUndefined()
+    expect(api(view).failed).toBe(true)
+    const asked = http.to(SECTIONS).length
+    api(view).retry()
+    await flushPromises()
+    // only what failed is asked again
+    if (http.to(SECTIONS).length > asked) await http.last(SECTIONS).answer([{ id: '101', name: 'SG1标段' }])
+    await flushPromises()
+    await http.last(TEAMS).answer([{ id: 't1', teamName: '劳务1队' }])
+    await flushPromises()
+    await http.last(TEAMS).answer([])
+    await flushPromises()
+    expect(api(view).failed).toBe(false)
+    expect(view.emitted('searchChange')).toHaveLength(1)
+  })
+
+  it('an empty team list that came is no failure', async () => {
+    const view = await bar(chain)
+    await http.last(SECTIONS).answer([{ id: '101', name: 'SG1标段' }])
+    await flushPromises()
+    await http.last(TEAMS).answer([])
+    await flushPromises()
+    expect(api(view).failed).toBe(false)
   })
 })

@@ -171,13 +171,25 @@ describe('attachments', () => {
     { fileName: '参数表.xlsx', bizId: '7', bizCode: 'a/../b?x', createdDate: '2026-11-01 09:10:00', fileSize: null },
   ]
 
-  it.each([
-    { name: 'an empty list', answer: ok([]) },
-    { name: 'a failed request', answer: { statusCode: 500, data: '' } },
-    { name: 'a record instead of a list', answer: ok({ content: rows }) },
-  ])('shows no block after $name', async ({ answer }) => {
+  it.each([{ name: 'an empty list', answer: ok([]) }])('shows no block after $name', async ({ answer }) => {
     const page = await open(inspection(), { attachments: answer })
     expect(page.host.text()).not.toContain('相关附件')
+  })
+
+  // No answer came: the block says so (never that there are no files), and its tap asks again.
+  it.each([
+    { name: 'a failed request', answer: { statusCode: 500, data: '' } },
+    { name: 'a record instead of a list', answer: ok({ content: rows }) },
+  ])('says the failed read after $name, and its retry lists the files', async ({ answer }) => {
+    const answers: { attachments: Answer } = { attachments: answer }
+    const page = await open(inspection(), answers)
+    expect(page.host.text()).toContain('相关附件加载失败，点击重试')
+    expect(page.host.findAll('.inspection-check__file')).toHaveLength(0)
+    answers.attachments = ok(rows)
+    await page.host.find('.tumo-no-data__retry').trigger('click')
+    await settle()
+    expect(page.host.findAll('.inspection-check__file')).toHaveLength(2)
+    expect(page.host.text()).not.toContain('加载失败')
   })
 
   it('lists the files with their sizes in KB', async () => {
