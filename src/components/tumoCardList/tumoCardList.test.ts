@@ -142,3 +142,41 @@ describe('a page list passing the handle on', () => {
     expect(downs).toEqual([1])
   })
 })
+
+describe('a page added to a long list', () => {
+  function drawsOf(props: Record<string, unknown>) {
+    const drawn: string[] = []
+    const cards = mount(TumoCardList<Row>, {
+      props: { list: rows, ...props },
+      slots: {
+        default: ({ row }: { row: Row }) => {
+          drawn.push(row.id)
+          return h('p', row.name)
+        },
+      },
+    })
+    return { cards, drawn }
+  }
+
+  it.each([
+    { how: 'with memo, only the new cards are drawn', memo: [], again: ['a3'] },
+    { how: 'without memo, every card is drawn again', memo: undefined, again: ['a1', 'a2', 'a3'] },
+  ])('$how', async ({ memo, again }) => {
+    const { cards, drawn } = drawsOf({ memo })
+    drawn.length = 0
+    await cards.setProps({ list: [...rows, { id: 'a3', name: '墩柱' }] })
+    expect(drawn).toEqual(again)
+    expect(cards.findAll('.tumo-card-list__card').map((c) => c.text())).toEqual(['桩基', '承台', '墩柱'])
+  })
+
+  it('draws the cards again when a value they depend on changes, or a row is replaced', async () => {
+    const { cards, drawn } = drawsOf({ memo: [false] })
+    drawn.length = 0
+    await cards.setProps({ memo: [true] })
+    expect(drawn).toEqual(['a1', 'a2'])
+    drawn.length = 0
+    await cards.setProps({ list: [rows[0], { ...rows[1]!, name: '盖梁' }] })
+    expect(drawn).toEqual(['a2'])
+    expect(cards.text()).toContain('盖梁')
+  })
+})
