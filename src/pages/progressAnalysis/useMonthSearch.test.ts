@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Search2Params } from '@/components/tumoSearch2/types'
-import { useMonthSearch } from './useMonthSearch'
+import { useFilterRetry, useMonthSearch } from './useMonthSearch'
 
 const filter = (sectionId: string | undefined, date = '2024-05') =>
   ({ section: sectionId ? { id: sectionId, name: sectionId } : undefined, date }) as Search2Params
@@ -44,5 +44,25 @@ describe('the month search of a progress tab', () => {
     answers.s1.resolve('old')
     await Promise.all([first, second])
     expect(shown).toEqual(['new'])
+  })
+})
+
+describe('a tab’s retry', () => {
+  it.each([
+    { how: 'the bar’s section list failed: the bar asks again', failed: true, bar: 1, searches: 1 },
+    { how: 'the read failed: the last filter is searched again', failed: false, bar: 0, searches: 2 },
+  ])('$how', async ({ failed, bar, searches }) => {
+    const asked: Search2Params[] = []
+    let barRetries = 0
+    const tab = useFilterRetry(
+      async (filter) => asked.push(filter),
+      () => ({ retry: () => (barRetries += 1) }),
+    )
+    const filter = { section: failed ? undefined : { id: '101', name: 'SG1' }, date: '2026-12', failed } as Search2Params
+    await tab.searchChange(filter)
+    expect(tab.filterFailed.value).toBe(failed)
+    tab.retry()
+    expect(barRetries).toBe(bar)
+    expect(asked).toHaveLength(searches)
   })
 })

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import type { Search2Params } from '@/components/tumoSearch2/types'
 
 /**
@@ -14,4 +15,23 @@ export function useMonthSearch<T>(load: (sectionId: string, day: string) => Prom
     if (mine !== round) return
     await show(answer)
   }
+}
+
+/**
+ * A tab's filter and its retry: the bar's report says whether its section list failed (`filterFailed`); a
+ * retry then asks the bar for that list again, and otherwise repeats the search of the filter last chosen.
+ */
+export function useFilterRetry(search: (filter: Search2Params) => Promise<unknown>, bar: () => { retry(): void } | null) {
+  const filterFailed = shallowRef(false)
+  let lastFilter: Search2Params | undefined
+  function searchChange(filter: Search2Params) {
+    lastFilter = filter
+    filterFailed.value = filter.failed === true
+    return search(filter)
+  }
+  function retry() {
+    if (filterFailed.value) bar()?.retry()
+    else if (lastFilter) void search(lastFilter)
+  }
+  return { filterFailed, searchChange, retry }
 }
