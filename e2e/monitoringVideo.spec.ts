@@ -278,6 +278,8 @@ test.describe('replay', () => {
     await openLive(page)
     const libraries = videoLibraries(page)
     await shown(page).getByRole('button', { name: '录像回放' }).click()
+    // the live page shows the same toast and has a filter bar of its own: wait for the replay page itself
+    await expect(shown(page).locator('.van-nav-bar__title')).toHaveText('录像回放')
     await expect(toast(page)).toHaveText('开始播放')
     expect(libraries.has('hls')).toBe(false)
     await choose(page, 'equipment', 'SG1-枪机2')

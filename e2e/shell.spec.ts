@@ -42,5 +42,7 @@ test('start-up loads the shell and the first pages, none of the heavy libraries'
   await expect(page).toHaveURL(/\/login\/index$/)
   await page.waitForLoadState('networkidle')
   expect(scripts.length).toBeGreaterThan(1)
-  expect(scripts.filter((s) => /echarts|lunar|jsQR|hls|mpegts/i.test(s))).toEqual([])
+  // judged on the chunk's name alone: its content hash may spell one of these by chance ("signIn-B1VOhHLS.js")
+  const names = scripts.map((s) => s.replace(/-[\w-]{8}\.js$/, ''))
+  expect(names.filter((s) => /echarts|lunar|jsQR|hls|mpegts/i.test(s))).toEqual([])
 })

@@ -18,10 +18,12 @@ export interface SearchBarHooks {
   send: () => void
   /** Tells the page the rows were opened (true) or closed, once they are drawn. */
   switched: (open: boolean) => void
+  /** The rows are open from the first frame: a tap can never land on a toggle about to flip. */
+  open?: boolean
 }
 
-export function useSearchBar({ dates, year = new Date().getFullYear(), send, switched }: SearchBarHooks) {
-  const searchToggle = ref(false)
+export function useSearchBar({ dates, year = new Date().getFullYear(), send, switched, open = false }: SearchBarHooks) {
+  const searchToggle = ref(open)
   const inputSearch = ref<string>()
   const picking = ref<SearchDateKey>('startDate')
   // the bar's frame (SearchFrame) holding its date sheet, drawn in its template as ref="picker"

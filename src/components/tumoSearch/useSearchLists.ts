@@ -52,11 +52,12 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     endDate: props.showDefaultEndDate ? today : '',
     date: props.showDefaultDate ? today : '',
   })
-  const { searchToggle, inputSearch, frame, openDate, clearDate, onInput, onClearInput } = useSearchBar({
+  const { inputSearch, frame, openDate, clearDate, onInput, onClearInput } = useSearchBar({
     dates,
     year: dayjs().year(),
     send: () => sendSearchParams(),
     switched: (open) => events.onSwitch(open),
+    open: props.searchDefaultShow,
   })
 
   function display(key: ListKey, entry: Entry | undefined): string {
@@ -482,10 +483,7 @@ export function useSearchLists(props: TumoSearchSettings, events: SearchListsEve
     return loadRigs()
   }
 
-  onMounted(() => {
-    searchToggle.value = props.searchDefaultShow
-    void loadSections()
-  })
+  onMounted(() => void loadSections())
 
   return {
     frame,
