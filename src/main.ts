@@ -11,15 +11,14 @@ import { registerOfflineStart } from '@/platform/offlineStart'
 import { loadUiKit } from '@/platform/ui'
 import { lazy, onCodeFailed } from '@/platform/lazy'
 import { afterFirstScreen } from '@/platform/idle'
-import { $cacheAttachment, $isCacheAttachment, verifyCacheImage } from '@/common/attachmentCache'
+import { $isCacheAttachment, cacheAttachmentOnceLoaded, loadAttachmentCache } from '@/common/attachmentIndex'
 import { $backRefresh, $delay, $getUid, $hasPermission, $refreshAccessToken } from '@/common/session'
 import { $imgPreview } from '@/common/imgPreview'
 import { $Route, $Router, routes } from '@/common/router'
-import { $date } from '@/common/date'
 import { $utils } from '@/common/utils'
 import { $cache } from '@/common/cache'
 import { $store, pinia } from '@/common/store'
-import { $api } from '@/api/index'
+import { $api, loadReplySchemas } from '@/api/index'
 import { $Loading, $Toast } from '@/common/toast'
 import { $throw } from '@/common/errlog'
 import { loadRsa } from '@/common/libraries'
@@ -28,6 +27,7 @@ import { installKeyActivation } from '@/common/keyboard'
 import '@/common/focusRing.css'
 import { appConfig, registeredPages } from '@/common/routes'
 import { appId } from '@/settings'
+import type { pageServices } from './pageLoaders'
 import App from './App.vue'
 
 // The pages a start can land on load with the entry's own loaders. The loaders of the other pages (each
@@ -39,7 +39,14 @@ const firstViews: Record<string, ViewLoader> = {
   '/takePhotos/index': () => import('./pages/takePhotos/index.vue'),
 }
 // The loaders of the other pages say nothing of their own failure: the page that needed them does.
-const loadViewLoaders = lazy(() => import('./pageLoaders').then(({ pageLoaders }) => pageLoaders))
+// They bring the services only pages use (the date helper, and the date library with it).
+const loadViewLoaders = lazy(() =>
+  import('./pageLoaders').then(({ pageLoaders, pageServices }) => {
+    if (vueApp) Object.assign(vueApp.config.globalProperties, pageServices)
+    return pageLoaders
+  }),
+)
+let vueApp: VueApp | undefined
 const views: Record<string, ViewLoader> = {}
 for (const full of routes) {
   const route = full.replace(/^\/pages/, '')
@@ -60,7 +67,7 @@ configurePages({
 const $rsa = () => loadRsa().then((m) => m.rsa)
 
 const services = {
-  $cacheAttachment,
+  $cacheAttachment: cacheAttachmentOnceLoaded,
   $isCacheAttachment,
   $getUid,
   $delay,
@@ -70,7 +77,6 @@ const services = {
   $imgPreview,
   $Route,
   $Router,
-  $date,
   $utils,
   $cache,
   $appId: appId,
@@ -83,9 +89,10 @@ const services = {
   $throw,
 }
 
-export type AppServices = typeof services
+export type AppServices = typeof services & typeof pageServices
 
 function installServices(app: VueApp) {
+  vueApp = app
   Object.assign(app.config.globalProperties, services)
   $Router.beforeEach = routeGuard
   // Errors escaping a lifecycle step, watcher or event handler of any page or component.
@@ -104,8 +111,9 @@ async function start() {
   // The toast and dialog of the kit are not on the first screen: they load while the app is idle.
   afterFirstScreen(() => void loadUiKit(true))
   afterFirstScreen(() => void loadViewLoaders(true))
+  afterFirstScreen(loadReplySchemas)
   // Saved attachment files may have been cleaned away since the last start: forget them.
-  afterFirstScreen(() => void verifyCacheImage())
+  afterFirstScreen(() => void loadAttachmentCache(true).then((cache) => cache.verifyCacheImage(), () => undefined))
   if (import.meta.env.PROD) registerOfflineStart()
   // The end-to-end runner sets this flag before start to deliver notification taps; a tap can only open
   // one of the app's own pages, as a real one does.

@@ -8,23 +8,8 @@ import { clientId, clientSecret, defaultApiAddress } from '@/settings'
 import { $cache } from '@/common/cache'
 import { $Toast } from '@/common/toast'
 import { mergeHeaders, restClient, type OutgoingRequest } from './restClient'
-import { attachmentApi } from './attachment'
-import {
-  id,
-  list,
-  maybe,
-  nullableNum,
-  nullableRecord,
-  nullableStr,
-  num,
-  parseList,
-  parseRecord,
-  parseRows,
-  parseText,
-  record,
-  str,
-  v,
-} from './schema'
+import { lazy } from '@/platform/lazy'
+import type { UploadItem, UploadReply, UploadReplyV2 } from './attachment'
 
 /** The token reply of "/accessToken" and "/refreshToken". */
 export interface TokenReply {
@@ -107,41 +92,30 @@ export interface MpReply<T = unknown> {
   [field: string]: unknown
 }
 
-// The whole token reply is stored as sent: only what the shell reads is checked here, and the roles are
-// read leniently where the permission codes are collected.
-const User = record({ id: id() })
-const Token = record({
-  access_token: str(),
-  refresh_token: str(),
-  expires_at: str(),
-  userSession: maybe(record({ user: maybe(User), companyStaff: maybe(record({ id: id() })) })),
-})
-/** A row without a type or key names nothing and is dropped. */
-const DictRow = record({
-  id: id(),
-  dictType: v.pipe(v.union([v.string(), v.number()]), v.transform(String)),
-  dictKey: v.union([v.string(), v.number()]),
-  dictValue: str(),
-  sort: nullableNum(),
-})
-const Menu: v.GenericSchema<unknown, MenuVO> = record({
-  id: id(),
-  code: str(),
-  text: str(),
-  url: str(),
-  icon: str(),
-  children: list(v.lazy(() => Menu)),
-})
-const Newest = record({
-  version: str(),
-  description: str(),
-  updateType: v.optional(v.fallback(v.picklist(['INSTALL', 'WGT', 'WGTU']), 'INSTALL'), 'INSTALL'),
-  updateFile: nullableRecord(record({ id: id(), fileSize: num() })),
-  iosUpdateUrl: nullableStr(),
-})
-const Mp = record({ status: str() })
+type Replies = typeof import('./platformReplies')
 
-const tokenOf = async (reply: Promise<unknown>) => parseRecord(Token, await reply) as TokenReply | ''
+const loadReplies = lazy(() => import('./platformReplies'))
+
+/** Fetches the reply schemas ahead, once the first screen is up: the sign-in's reply then waits for nothing. */
+export const loadReplySchemas = () => void loadReplies(true).catch(() => undefined)
+
+/**
+ * The reply read by its schema once both have come; the request is sent at once. Schemas that cannot
+ * load make the reply unusable (''), as an unreadable reply is, never a success.
+ */
+async function readReply<T>(
+  reply: Promise<unknown> | unknown,
+  read: (replies: Replies, reply: unknown) => T | '',
+): Promise<T | ''> {
+  const [body, replies] = await Promise.all([reply, loadReplies().catch(() => undefined)])
+  return replies ? read(replies, body) : ''
+}
+
+// The uploads carry the transfer layer: it loads with the first page that sends or deletes a file, not
+// with the first screen.
+const loadAttachmentApi = lazy(() => import('./attachment'), 'code')
+
+const tokenOf = (reply: Promise<unknown>) => readReply(reply, (r, body) => r.token(body))
 
 function initialBaseUrl(): string {
   const stored = storage.get('apiAddress')
@@ -203,7 +177,7 @@ function reToken<T = TokenReply>(path: string) {
 }
 
 async function mpLogout(): Promise<void> {
-  const reply = parseRecord(Mp, await restClient.get('/uniapp/logout')) as MpReply | ''
+  const reply = await readReply(restClient.get('/uniapp/logout'), (r, body) => r.mp(body))
   if (reply && reply.status === 'success') {
     if (reply.data) {
       $cache.remove('mp-loginInfo')
@@ -217,11 +191,12 @@ async function mpLogout(): Promise<void> {
 export const $api = {
   login: (fields: GrantFields) =>
     tokenOf(restClient.get('/accessToken', { client_id: clientId, client_secret: clientSecret, ...fields })),
-  sysDictionary: async () => parseList(DictRow, await restClient.get('/m/sysDictionary')) as DictionaryRow[] | '',
+  sysDictionary: () => readReply(restClient.get('/m/sysDictionary'), (r, body) => r.dictionary(body)),
   /** The dictionary with the request's status, for a caller that must stay silent after a 401. */
   sysDictionaryOutcome: async () => {
     const outcome = await restClient.getOutcome('/m/sysDictionary')
-    return { status: outcome.status, rows: outcome.ok ? (parseList(DictRow, outcome.data) as DictionaryRow[]) : ('' as const) }
+    const rows = outcome.ok ? await readReply(outcome.data, (r, body) => r.dictionary(body)) : ('' as const)
+    return { status: outcome.status, rows: rows as DictionaryRow[] | '' }
   },
   refreshToken: () => tokenOf(reToken<unknown>('/refreshToken')),
   reToken,
@@ -231,16 +206,32 @@ export const $api = {
     void mpLogout()
     return reToken<unknown>('/logoutToken')
   },
-  getNewestVersion: async (appId: string, version: string) =>
-    parseRecord(Newest, await restClient.get('/m/newestVersion', { appId, version })) as NewestVersion | '',
+  getNewestVersion: (appId: string, version: string) =>
+    readReply(restClient.get('/m/newestVersion', { appId, version }), (r, body) => r.newest(body)),
   /** The server's RSA public key, as text. */
-  getPublicKey: async () => parseText(await restClient.get('/rsa')),
-  getMenuVO: async (projectId: string) =>
-    parseRows(Menu, await restClient.get('/m/menu/MenuVO/APP/' + encodeURIComponent(projectId))) as MenuVO[] | '',
+  getPublicKey: async () => {
+    const key = await restClient.get('/rsa')
+    return typeof key === 'string' ? key : ''
+  },
+  getMenuVO: (projectId: string) =>
+    readReply(restClient.get('/m/menu/MenuVO/APP/' + encodeURIComponent(projectId)), (r, body) => r.menu(body)),
   setBaseUrl,
-  uploadFiles: attachmentApi.uploadFiles,
-  uploadFilesV2: attachmentApi.uploadFilesV2,
-  deleteFiles: attachmentApi.deleteFiles,
+  // A code download that fails is said by the app's loader; the upload or deletion then did not happen.
+  uploadFiles: (items: UploadItem[] | null | undefined) =>
+    loadAttachmentApi().then(
+      ({ attachmentApi }) => attachmentApi.uploadFiles(items),
+      () => false as UploadReply[] | false | undefined,
+    ),
+  uploadFilesV2: (items: UploadItem[] | null | undefined) =>
+    loadAttachmentApi().then(
+      ({ attachmentApi }) => attachmentApi.uploadFilesV2(items),
+      () => false as UploadReplyV2[] | false | undefined,
+    ),
+  deleteFiles: (ids: string[] | null | undefined) =>
+    loadAttachmentApi().then(
+      ({ attachmentApi }) => attachmentApi.deleteFiles(ids),
+      (): unknown => '',
+    ),
 }
 
 restClient.config.baseUrl = baseUrl

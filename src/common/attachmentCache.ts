@@ -4,35 +4,11 @@
  */
 import { files } from '@/platform/files'
 import { transfer } from '@/platform/transfer'
-import { restClient } from '@/api/restClient'
 import { $cache, cacheGeneration } from './cache'
 import { sessionEnded } from './sessionEnd'
+import { CACHE_KEY, cacheMap, downloadAddress, keyOf, missing, type CacheFailure } from './attachmentIndex'
 
-export const CACHE_KEY = 'CacheImage'
-
-/** Download address → saved local file. */
-export type CacheImage = Record<string, string>
-
-/** What a strict look-up fails with. */
-export interface CacheFailure {
-  /** A temporary file, or the download address. */
-  tempFilePath: string
-  msg: string
-}
-
-/** The download address of an attachment; it follows the server address in use. */
-export function downloadAddress(id: string, thumb = false): string {
-  return `${restClient.config.baseUrl}/m/download/${encodeURIComponent(id)}${thumb ? '/thumb' : ''}`
-}
-
-function cacheMap(): CacheImage {
-  const map = $cache.get<unknown>(CACHE_KEY)
-  return map && typeof map === 'object' && !Array.isArray(map) ? (map as CacheImage) : {}
-}
-
-function keyOf(address: string): string {
-  return address.split('?')[0]
-}
+export { CACHE_KEY, downloadAddress, $isCacheAttachment, type CacheImage, type CacheFailure } from './attachmentIndex'
 
 // Our default server address is a path on the app's own origin ("/api/"), which is as much a web
 // address as one beginning with "http".
@@ -42,9 +18,6 @@ function isWebAddress(address: string): boolean {
 
 /** Downloads in progress by address: look-ups that meet share one download and one saved file. */
 const pending = new Map<string, { generation: number; running: Promise<string> }>()
-
-/** Saved files found gone (the phone's storage was cleaned): they are not "cached" any more. */
-const missing = new Set<string>()
 
 function forgetEntry(address: string, path: string) {
   missing.add(path)
@@ -112,16 +85,6 @@ export async function $cacheAttachment(id: string, thumb = false, strict = false
     const f = failure as CacheFailure
     return f.msg === '保存文件失败' ? f.tempFilePath : address
   }
-}
-
-/**
- * At once: the saved file when one is known and not found gone (`isCache` true), else the download
- * address. `verifyCacheImage` finds the gone ones at start; a look-up finds them too.
- */
-export function $isCacheAttachment(id: string, thumb = false): { isCache: boolean; path: string } {
-  const address = downloadAddress(id, thumb)
-  const known = cacheMap()[keyOf(address)]
-  return known && !missing.has(known) ? { isCache: true, path: known } : { isCache: false, path: address }
 }
 
 /** Drops the entries of `CacheImage` whose saved file is gone, so that no page is told they are cached. */

@@ -4,7 +4,7 @@
  * before anything is written, to the console or to storage.
  */
 import { $cache } from './cache'
-import { $date } from './date'
+import { dateFormat } from './dateText'
 
 export interface ErrorRecord {
   /** Local time as 'YYYY-MM-DD HH:mm:ss'. */
@@ -45,7 +45,7 @@ function toRecord(error: unknown): ErrorRecord {
   } else if (error !== null && typeof error === 'object' && ('message' in error || 'stack' in error)) {
     ;({ message, stack } = error as { message?: unknown; stack?: unknown })
   }
-  return { date: $date.now(), message: maskSecrets(asText(message)), stack: maskSecrets(asText(stack)) }
+  return { date: dateFormat('yyyy-MM-dd HH:mm:ss', new Date()), message: maskSecrets(asText(message)), stack: maskSecrets(asText(stack)) }
 }
 
 /** Writes the log; when the storage is full, drops as few of the oldest records as makes it fit. */

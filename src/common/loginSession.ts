@@ -2,9 +2,9 @@
  * The session record: the storage entries a sign-in writes and every page reads (there is no session object
  * in memory), the permission codes and the system dictionary map derived from the server's replies.
  */
-import dayjs from 'dayjs'
+import { dateFormat } from '@/common/dateText'
 import { $cache } from '@/common/cache'
-import { $cacheAttachment } from '@/common/attachmentCache'
+import { cacheAttachmentOnceLoaded } from '@/common/attachmentIndex'
 import { $api, type DictionaryRow, type SessionUser, type TokenReply } from '@/api'
 
 /** The storage keys of the session record. */
@@ -139,7 +139,7 @@ async function storeUserAndDictionary(reply: TokenReply) {
   const user = reply.userSession?.user
   if (user && typeof user === 'object') {
     if (user.headImg) {
-      const path = await $cacheAttachment(String(user.headImg), true)
+      const path = await cacheAttachmentOnceLoaded(String(user.headImg), true)
       $cache.set('userHeadImg', path)
     }
     $cache.set('userInfo', user)
@@ -150,7 +150,7 @@ async function storeUserAndDictionary(reply: TokenReply) {
 
 /** Steps 2 to 4 of a password or face sign-in, after `storeTokens`. */
 export async function storeSession(reply: TokenReply) {
-  const requestAt = dayjs().format('YYYY-MM-DD')
+  const requestAt = dateFormat('yyyy-MM-dd', new Date())
   $cache.set('OAuth2LoginResult', reply)
   $cache.set('expiresAt', reply.expires_at)
   $cache.set('requestAt', requestAt)
@@ -162,7 +162,9 @@ export async function storeSession(reply: TokenReply) {
  * so the first renewal check renews at once.
  */
 export async function storeSmsSession(reply: TokenReply) {
-  const expiresAt = dayjs().add(1, 'day').format('YYYY-MM-DD HH:mm:ss')
+  const tomorrow = new Date()
+  tomorrow.setDate(tomorrow.getDate() + 1)
+  const expiresAt = dateFormat('yyyy-MM-dd HH:mm:ss', tomorrow)
   $cache.set('OAuth2LoginResult', reply, SMS_SESSION_SECONDS)
   $cache.set('accessToken', reply.access_token, SMS_SESSION_SECONDS)
   $cache.set('refreshToken', reply.refresh_token, SMS_SESSION_SECONDS)

@@ -1,5 +1,5 @@
 /** Session renewal and the small helpers every page uses. */
-import dayjs from 'dayjs'
+import { dateFormat, parseDate } from '@/common/dateText'
 import type { PageInstance } from '@/platform/page'
 import { $cache } from '@/common/cache'
 import { $Router } from '@/common/router'
@@ -23,15 +23,25 @@ function signOut() {
 }
 
 function today(): string {
-  return dayjs().format('YYYY-MM-DD')
+  return dateFormat('yyyy-MM-dd', new Date())
+}
+
+const HOUR = 3_600_000
+
+/** The stored expiry: a local "yyyy-MM-dd HH:mm:ss", else whatever the browser reads in the text or number. */
+function expiryOf(value: unknown): Date | undefined {
+  if (typeof value === 'number') return new Date(value)
+  if (typeof value !== 'string') return undefined
+  return parseDate(value) ?? new Date(value)
 }
 
 /** Due when the token ends within two whole hours, or was fetched on another day; no readable expiry counts as due. */
 function renewalDue(): boolean {
   const expiresAt = $cache.get('expiresAt')
-  const expiry = typeof expiresAt === 'string' || typeof expiresAt === 'number' ? dayjs(expiresAt) : undefined
-  if (!expiry?.isValid()) return true
-  if (expiry.diff(dayjs(), 'hour') < 2) return true
+  const expiry = expiryOf(expiresAt)
+  if (!expiry || Number.isNaN(expiry.getTime())) return true
+  // fewer than two whole hours left
+  if (expiry.getTime() - Date.now() < 2 * HOUR) return true
   return text('requestAt') !== today()
 }
 

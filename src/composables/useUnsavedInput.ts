@@ -6,9 +6,11 @@
  */
 import { getCurrentInstance, inject, onBeforeUnmount, watch } from 'vue'
 import { PAGE_CONTEXT, getCurrentPages } from '@/platform/page'
-import { onSessionEnd } from '@/common/sessionEnd'
 import { findKeptInput, forgetKeptInput, formKey, keepInput } from '@/common/keptInput'
 import { $Toast } from '@/common/toast'
+import { holdUnsavedInput } from './unsavedInputPages'
+
+export { openPagesHoldUnsavedInput, pageHoldsUnsavedInput } from './unsavedInputPages'
 
 /** How a form's input outlives its session. */
 export interface InputKeeping<T> {
@@ -24,15 +26,6 @@ export interface InputKeeping<T> {
    */
   record?: string
 }
-
-interface Holder {
-  holds: () => boolean
-  keep?: InputKeeping<unknown>
-  form: string
-}
-
-/** Page id → what its page (and components inside it) registered. */
-const holders = new Map<number, Set<Holder>>()
 
 /** The notice of input given back. */
 export const GIVEN_BACK_NOTICE = '已恢复上次未提交的内容'
@@ -52,22 +45,13 @@ function formOf(pageId: number, record?: string): string {
 export function useUnsavedInput<T>(holds: () => boolean, keep?: InputKeeping<T>): void {
   const page = inject(PAGE_CONTEXT, undefined)
   if (!page) return
-  let tests = holders.get(page.id)
-  if (!tests) holders.set(page.id, (tests = new Set()))
-  const mine = tests
-  const holder: Holder = {
+  const form = keep ? formOf(page.id, keep.record) : ''
+  const release = holdUnsavedInput(page.id, {
     holds,
-    keep: keep as InputKeeping<unknown> | undefined,
-    form: keep ? formOf(page.id, keep.record) : '',
-  }
-  mine.add(holder)
-  if (keep && holder.form) giveBack(holder.form, keep)
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      mine.delete(holder)
-      if (!mine.size && holders.get(page.id) === mine) holders.delete(page.id)
-    })
-  }
+    keep: keep && form ? () => keepInput(form, keep.take()) : undefined,
+  })
+  if (keep && form) giveBack(form, keep)
+  if (getCurrentInstance()) onBeforeUnmount(release)
 }
 
 function giveBack<T>(form: string, keep: InputKeeping<T>) {
@@ -91,37 +75,4 @@ function giveBack<T>(form: string, keep: InputKeeping<T>) {
     },
     { immediate: true },
   )
-}
-
-/** Keeps the input of every open form that holds some; the session is ending and its user still known. */
-function keepOpenInput() {
-  for (const page of getCurrentPages()) {
-    for (const holder of holders.get(page.id) ?? []) {
-      if (!holder.keep || !holder.form) continue
-      try {
-        if (holder.holds()) keepInput(holder.form, holder.keep.take())
-      } catch (error) {
-        console.warn('input not kept', error)
-      }
-    }
-  }
-}
-
-onSessionEnd(keepOpenInput)
-
-/** True when the page with this id holds unsaved input; a test that throws counts as holding (keep the page). */
-export function pageHoldsUnsavedInput(pageId: number): boolean {
-  for (const { holds } of holders.get(pageId) ?? []) {
-    try {
-      if (holds()) return true
-    } catch {
-      return true
-    }
-  }
-  return false
-}
-
-/** True when any open page holds unsaved input: a relaunch would close them all. */
-export function openPagesHoldUnsavedInput(): boolean {
-  return getCurrentPages().some((page) => pageHoldsUnsavedInput(page.id))
 }

@@ -1,5 +1,4 @@
 /** The app runtime: version, launch arguments, restart, screen, splash, web cache, opening addresses, installing. */
-import { baseName, files } from './files'
 
 export interface RuntimeFacility {
   version: string
@@ -90,6 +89,8 @@ export const browserRuntime: RuntimeFacility = {
   // is ever run here. The restart then loads whatever build the server serves.
   async installPackage(path) {
     try {
+      // the file layer is not part of the first screen: it comes with the update page's own code
+      const { baseName, files } = await import('./files')
       const file = await files.read(path)
       const url = URL.createObjectURL(file)
       const link = document.createElement('a')

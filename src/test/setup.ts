@@ -35,3 +35,8 @@ afterAll(() => {
 // The toast kit loads on the first message; a file whose last test shows one could end before that import
 // arrives, and the import would then fail into the torn-down environment. Loading it up front settles it.
 if (typeof window !== 'undefined') await import('@/platform/uiKit')
+
+// The reply schemas of the platform's endpoints, the attachment uploads and the attachment cache load on
+// first use too; loaded here, a test's few settling rounds see the reply they read as the app sees it.
+if (typeof window !== 'undefined')
+  await Promise.all([import('@/api/platformReplies'), import('@/api/attachment'), import('@/common/attachmentCache')])
