@@ -7,12 +7,12 @@
  * Sizes are the bodies as they come over the wire (`encodedBodySize` of the page's resource timing, gzip
  * from the preview server), so what the phone downloads, not the build's import graph, is what counts.
  */
-import vue from '@vitejs/plugin-vue'
+import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build, preview } from 'vite'
+import { preview } from 'vite'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 /** The bare sign-in screen is served beside the app under this path. */
@@ -26,23 +26,26 @@ export const SLOW = {
 }
 
 /**
- * Builds the app into `outDir` (the production build the phone downloads, whatever NODE_ENV the caller
- * runs with).
+ * A production build in a process of its own. Vue's template compiler picks its production or development
+ * form by NODE_ENV once, when it is first loaded: in this process (the bench, the budget test) it may already
+ * be loaded in its development form, which keeps template comments and makes roots of several nodes, so a
+ * build here would not be the build the phone gets.
+ * @param {string[]} args
+ */
+function viteBuild(args) {
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', ...args, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
+}
+
+/**
+ * Builds the app as `npm run build` does (without the type check).
  * @param {string} outDir
  */
 export async function buildApp(outDir) {
-  const callerEnv = process.env.NODE_ENV
-  process.env.NODE_ENV = 'production'
-  try {
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      mode: 'production',
-      build: { outDir, emptyOutDir: true },
-    })
-  } finally {
-    process.env.NODE_ENV = callerEnv
-  }
+  viteBuild(['--outDir', outDir])
 }
 
 /**
@@ -50,21 +53,7 @@ export async function buildApp(outDir) {
  * @param {string} outDir
  */
 export async function buildBare(outDir) {
-  const callerEnv = process.env.NODE_ENV
-  process.env.NODE_ENV = 'production'
-  try {
-    await build({
-      configFile: false,
-      root: join(root, 'scripts/bareSignIn'),
-      base: BARE_BASE,
-      logLevel: 'silent',
-      mode: 'production',
-      plugins: [vue()],
-      build: { outDir, emptyOutDir: true, target: 'es2020' },
-    })
-  } finally {
-    process.env.NODE_ENV = callerEnv
-  }
+  viteBuild(['scripts/bareSignIn', '--config', 'scripts/bareSignIn/vite.config.mjs', '--outDir', outDir])
 }
 
 const TYPES = {
