@@ -1,4 +1,9 @@
 /** The app runtime: version, launch arguments, restart, screen, splash, web cache, opening addresses, installing. */
+import { lazy } from './lazy'
+
+// The file layer is not part of the first screen: it loads when a package is installed, if the update page
+// has not brought it already. A failed download is the install's failure.
+const loadFiles = lazy(() => import('./files'))
 
 export interface RuntimeFacility {
   version: string
@@ -89,8 +94,7 @@ export const browserRuntime: RuntimeFacility = {
   // is ever run here. The restart then loads whatever build the server serves.
   async installPackage(path) {
     try {
-      // the file layer is not part of the first screen: it comes with the update page's own code
-      const { baseName, files } = await import('./files')
+      const { baseName, files } = await loadFiles()
       const file = await files.read(path)
       const url = URL.createObjectURL(file)
       const link = document.createElement('a')
